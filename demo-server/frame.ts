@@ -1,0 +1,192 @@
+// The demo server's frame: static files of the built app, JSON routes under /kelva/,
+// a request log, and (test mode only) a reset and a script of the next answers per path.
+
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+export interface DemoRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  /** Parsed JSON body, or undefined when there is none or it is not JSON. */
+  body: unknown;
+  rawBody: string;
+  headers: IncomingMessage['headers'];
+}
+
+export interface DemoAnswer {
+  status?: number;
+  /** Sent as JSON unless `text` is given. */
+  json?: unknown;
+  text?: string;
+  contentType?: string;
+}
+
+export type RouteHandler = (req: DemoRequest) => DemoAnswer | Promise<DemoAnswer>;
+
+export interface ScriptedAnswer {
+  status?: number;
+  /** Body text sent as it stands (may be empty, HTML, or JSON of the wrong shape). */
+  body?: string;
+  /** ms to wait before answering. */
+  delay?: number;
+  contentType?: string;
+}
+
+export interface FrameOptions {
+  port: number;
+  host?: string;
+  /** Folder of the built app, served at "/". */
+  staticDir?: string;
+  /** Extra static folders: URL prefix -> folder. */
+  mounts?: Record<string, string>;
+  testMode?: boolean;
+  routes: Map<string, RouteHandler>;
+  /** Raw handlers for non-JSON paths (uploads); return true when handled. */
+  raw?: (req: IncomingMessage, res: ServerResponse, body: Buffer) => boolean | Promise<boolean>;
+  reset?: () => void;
+  log?: (line: string) => void;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.mp4': 'video/mp4',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+};
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > 20 * 1024 * 1024) {
+        fail(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => ok(Buffer.concat(chunks)));
+    req.on('error', fail);
+  });
+}
+
+/** Serves a file under `root` only; ".." and absolute tricks stay inside it. */
+function serveFile(root: string, urlPath: string, res: ServerResponse, spaFallback: boolean): boolean {
+  const base = resolve(root);
+  let rel: string;
+  try {
+    rel = decodeURIComponent(urlPath);
+  } catch {
+    return false;
+  }
+  let file = normalize(join(base, rel));
+  if (file !== base && !file.startsWith(base + sep)) return false;
+  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+  if (!existsSync(file)) {
+    if (!spaFallback || extname(rel) !== '') return false;
+    file = join(base, 'index.html');
+    if (!existsSync(file)) return false;
+  }
+  const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const immutable = file.includes(`${sep}assets${sep}`);
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': statSync(file).size,
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+  });
+  createReadStream(file).pipe(res);
+  return true;
+}
+
+export function startFrame(opts: FrameOptions): Promise<Server> {
+  const host = opts.host ?? '127.0.0.1';
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const scripts = new Map<string, ScriptedAnswer[]>();
+
+  const server = createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', `http://${host}`);
+      const path = url.pathname;
+      const send = (status: number, body: string, type = 'application/json; charset=utf-8') => {
+        res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+        res.end(body);
+      };
+      try {
+        const buf = await readBody(req);
+
+        if (opts.testMode && path.startsWith('/__test/')) {
+          const remote = req.socket.remoteAddress ?? '';
+          if (!/^(::ffff:)?127\./.test(remote) && remote !== '::1') return send(403, '{"error":"forbidden"}');
+          if (path === '/__test/reset' && req.method === 'POST') {
+            scripts.clear();
+            opts.reset?.();
+            return send(200, '{"ok":true}');
+          }
+          if (path === '/__test/script' && req.method === 'POST') {
+            const spec = JSON.parse(buf.toString('utf8') || '{}') as { path?: string; answers?: ScriptedAnswer[] };
+            if (!spec.path) return send(400, '{"error":"path"}');
+            scripts.set(spec.path, [...(scripts.get(spec.path) ?? []), ...(spec.answers ?? [])]);
+            return send(200, '{"ok":true}');
+          }
+          return send(404, '{"error":"unknown"}');
+        }
+
+        if (opts.raw && (await opts.raw(req, res, buf))) return;
+
+        if (path.startsWith('/kelva/')) {
+          const rawBody = buf.toString('utf8');
+          log(`${req.method} ${path}${url.search}`);
+          const queue = scripts.get(path);
+          const scripted = queue?.shift();
+          if (queue && queue.length === 0) scripts.delete(path);
+          if (scripted) {
+            if (scripted.delay) await new Promise((r) => setTimeout(r, scripted.delay));
+            return send(scripted.status ?? 200, scripted.body ?? '', scripted.contentType ?? 'application/json; charset=utf-8');
+          }
+          const handler = opts.routes.get(path);
+          if (!handler) return send(404, JSON.stringify({ code: 404, errno: 404, msg: '接口不存在' }));
+          let body: unknown;
+          try {
+            body = rawBody ? JSON.parse(rawBody) : undefined;
+          } catch {
+            body = undefined;
+          }
+          const answer = await handler({ method: req.method ?? 'GET', path, query: url.searchParams, body, rawBody, headers: req.headers });
+          if (answer.text !== undefined) return send(answer.status ?? 200, answer.text, answer.contentType);
+          return send(answer.status ?? 200, JSON.stringify(answer.json ?? {}));
+        }
+
+        for (const [prefix, dir] of Object.entries(opts.mounts ?? {})) {
+          if (path.startsWith(prefix) && serveFile(dir, path.slice(prefix.length), res, false)) return;
+        }
+        if (opts.staticDir && (req.method === 'GET' || req.method === 'HEAD') && serveFile(opts.staticDir, path, res, true)) return;
+        send(404, '{"error":"not found"}');
+      } catch (err) {
+        log(`error ${path}: ${(err as Error).message}`);
+        if (!res.headersSent) send(500, JSON.stringify({ code: 500, errno: 500, msg: '服务器错误' }));
+        else res.end();
+      }
+    })();
+  });
+
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port, host, () => ok(server));
+  });
+}

@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# Builds the app and reports the gzip sizes of its chunks.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure_deps.sh
+npx vite build --logLevel warn
+node scripts/size_report.mjs

@@ -1,0 +1,22 @@
+#!/usr/bin/env bash
+# Type check, lint, unit tests, build, browser tests; ends with "N passed, N failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure_deps.sh --browser || exit 1
+mkdir -p .reports
+rm -f .reports/*.json
+status=0
+step() {
+  echo "== $1"
+  shift
+  "$@" || status=1
+}
+step "type check" npx vue-tsc -b
+step "lint" npx eslint . --max-warnings 0
+step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json
+step "build" env ZERI_HARNESS=1 npx vite build --logLevel warn
+if [ -d dist ]; then
+  step "browser tests" env PLAYWRIGHT_JSON_OUTPUT_NAME=.reports/e2e.json npx playwright test --reporter=list,json
+fi
+node scripts/summary.mjs || status=1
+exit $status

@@ -1,0 +1,41 @@
+// Deployment settings, read from Vite's env at build time. Every default points at the
+// demo server on the same origin, so a plain build runs against `npm start`.
+
+function env(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
+
+export interface AboutContacts {
+  author: string;
+  email: string;
+  qq: string;
+  wechat: string;
+}
+
+function parseContacts(text: string | undefined): AboutContacts {
+  const fallback: AboutContacts = { author: 'Quindle', email: 'zeri@example.com', qq: '10001', wechat: 'quindle_zeri' };
+  if (!text) return fallback;
+  try {
+    const parsed = JSON.parse(text) as Partial<AboutContacts>;
+    return { ...fallback, ...parsed };
+  } catch {
+    return fallback;
+  }
+}
+
+export const Settings = {
+  /** Scheme and host of the REST server; operation paths ("/kelva/...") follow it. */
+  apiBaseUrl: env(import.meta.env.VITE_API_BASE_URL, origin),
+  /** Public address prefix of uploaded pictures; the object key follows it. */
+  fileBaseUrl: env(import.meta.env.VITE_FILE_BASE_URL, `${origin}/files/`),
+  /** Picture shown for a profile without an avatar. */
+  avatarPlaceholderUrl: env(import.meta.env.VITE_AVATAR_PLACEHOLDER_URL, `${origin}/images/avatar_default.png`),
+  /** Customer-service QQ number used in chat links. */
+  serviceQq: env(import.meta.env.VITE_SERVICE_QQ, '10001'),
+  /** Upload host of the object store (form upload). */
+  uploadUrl: env(import.meta.env.VITE_QINIU_UPLOAD_URL, `${origin}/qiniu-upload`),
+  /** Contact rows of the About page. */
+  about: parseContacts(import.meta.env.VITE_ABOUT_CONTACTS),
+} as const;

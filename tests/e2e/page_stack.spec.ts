@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openFixture } from './fixtures';
+
+// Records every Web Animation started, since a 250 ms slide is over before we could look at it.
+async function recordSlides(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { slides: unknown[] };
+    w.slides = [];
+    const proto = Element.prototype as { animate: Element['animate'] };
+    const original = proto.animate;
+    proto.animate = function (this: Element, frames, options) {
+      w.slides.push({ frames, options });
+      return original.call(this, frames, options);
+    };
+  });
+}
+const slides = (page: Page) => page.evaluate(() => (window as unknown as { slides: unknown[] }).slides);
+
+test.describe('page stack', () => {
+  test('a pushed page slides in linearly for 250 ms from its side and hands back its result', async ({ page }) => {
+    await openFixture(page, 'page_stack');
+    await recordSlides(page);
+    await page.getByRole('button', { name: 'push right' }).click();
+    expect(await slides(page)).toEqual([
+      {
+        frames: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+        options: { duration: 250, easing: 'linear', direction: 'normal', fill: 'none' },
+      },
+    ]);
+    await expect(page).toHaveURL(/#\/second\?side=right$/);
+    await page.getByRole('button', { name: 'close with result' }).click();
+    await expect(page.locator('.result')).toHaveText('result: picked-42');
+    await expect(page.locator('.page-layer')).toHaveCount(1);
+  });
+
+  test('a page pushed from the left starts one width to the left', async ({ page }) => {
+    await openFixture(page, 'page_stack');
+    await recordSlides(page);
+    await page.getByRole('button', { name: 'push left' }).click();
+    await page.getByRole('button', { name: 'close with result' }).click();
+    const [open, close] = (await slides(page)) as { frames: { transform: string }[]; options: { direction: string } }[];
+    expect(open.frames[0].transform).toBe('translateX(-100%)');
+    expect(close.frames[0].transform).toBe('translateX(-100%)');
+    expect(close.options.direction).toBe('reverse');
+  });
+
+  test('the back key closes the overlay first, then the page, and the page under it kept its state', async ({ page }) => {
+    await openFixture(page, 'page_stack');
+    await page.getByRole('button', { name: 'push right' }).click();
+    await page.getByRole('button', { name: 'close with result' }).click();
+    await expect(page.locator('.result')).toHaveText('result: picked-42');
+    await page.getByRole('button', { name: 'push right' }).click();
+    await page.getByRole('button', { name: 'open sheet' }).click();
+    await expect(page.getByText('sheet open')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('sheet open')).toHaveCount(0);
+    await expect(page.getByText('second page')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.page-layer')).toHaveCount(1);
+    await expect(page.locator('.result')).toHaveText('result: closed without value');
+    await expect(page).toHaveURL(/#\/fixture\/page_stack$/);
+  });
+
+  test('back on the last page leaves the application', async ({ page }) => {
+    await openFixture(page, 'page_stack');
+    await expect(page.getByText('first page')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});

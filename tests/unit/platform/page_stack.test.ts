@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { PageStack } from '../../../src/platform/page_stack';
+
+const Page = defineComponent({ render: () => h('div') });
+const Dialog = defineComponent({ render: () => h('div') });
+
+const names = (s: PageStack) => s.entries.map((e) => e.name);
+const phases = (s: PageStack) => s.entries.map((e) => e.phase);
+
+describe('PageStack', () => {
+  let stack: PageStack;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    stack = new PageStack();
+    void stack.push(Page, {}, '/', { duration: 0 });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('slides a pushed page for its duration, then covers the page under it', () => {
+    const covered = vi.fn();
+    stack.onCovered(stack.entries[0], covered);
+    void stack.push(Page, {}, '/a');
+    expect(phases(stack)).toEqual(['active', 'entering']);
+    vi.advanceTimersByTime(249);
+    expect(covered).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(phases(stack)).toEqual(['covered', 'active']);
+    expect(covered).toHaveBeenCalledTimes(1);
+  });
+
+  it('completes the pending result with the value the page closes with', async () => {
+    const result = stack.push(Page, {}, '/a');
+    vi.advanceTimersByTime(250);
+    const revealed = vi.fn();
+    stack.onRevealed(stack.entries[0], revealed);
+    expect(stack.pop({ id: 7 })).toBe(true);
+    expect(revealed).toHaveBeenCalledTimes(1);
+    expect(phases(stack)).toEqual(['active', 'leaving']);
+    vi.advanceTimersByTime(250);
+    expect(names(stack)).toEqual(['/']);
+    await expect(result).resolves.toEqual({ id: 7 });
+  });
+
+  it('completes without a value when a page closes without one', async () => {
+    const result = stack.push(Page, {}, '/a', { duration: 0 });
+    stack.pop();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('never pops the last page', () => {
+    expect(stack.pop()).toBe(false);
+    expect(names(stack)).toEqual(['/']);
+  });
+
+  it('replace removes the calling page once the new one has arrived', () => {
+    void stack.push(Page, {}, '/a', { duration: 0 });
+    void stack.replace(Page, {}, '/b');
+    expect(names(stack)).toEqual(['/', '/a', '/b']);
+    vi.advanceTimersByTime(250);
+    expect(names(stack)).toEqual(['/', '/b']);
+  });
+
+  it('clearAndPush leaves exactly the new page', () => {
+    void stack.push(Page, {}, '/a', { duration: 0 });
+    void stack.push(Page, {}, '/b', { duration: 0 });
+    void stack.clearAndPush(Page, {}, '/cart', { side: 'left' });
+    vi.advanceTimersByTime(250);
+    expect(names(stack)).toEqual(['/cart']);
+    expect(stack.entries[0].side).toBe('left');
+  });
+
+  it('popUntil stops at the newest page with that route name', () => {
+    for (const n of ['/home', '/x', '/home', '/y', '/z']) void stack.push(Page, {}, n, { duration: 0 });
+    stack.popUntil('/home');
+    expect(names(stack)).toEqual(['/', '/home', '/x', '/home']);
+    stack.popUntil('/nowhere');
+    expect(names(stack)).toHaveLength(4);
+  });
+
+  it('the back key closes the top overlay before the page', async () => {
+    void stack.push(Page, {}, '/a', { duration: 0 });
+    const top = stack.entries[1];
+    const dialog = stack.openOverlay(top, Dialog, { message: 'hi' });
+    await stack.back();
+    await expect(dialog.result).resolves.toBeUndefined();
+    expect(top.overlays).toHaveLength(0);
+    expect(names(stack)).toEqual(['/', '/a']);
+    await stack.back();
+    expect(names(stack)).toEqual(['/']);
+  });
+
+  it('closing a page closes its overlays', async () => {
+    void stack.push(Page, {}, '/a', { duration: 0 });
+    const dialog = stack.openOverlay(stack.entries[1], Dialog);
+    stack.pop();
+    await expect(dialog.result).resolves.toBeUndefined();
+  });
+
+  it('a back handler can keep the page; the last page leaves the application', async () => {
+    const exit = vi.fn();
+    stack.onExit = exit;
+    let allow = false;
+    const off = stack.onBack(stack.entries[0], () => allow);
+    await stack.back();
+    expect(exit).not.toHaveBeenCalled();
+    allow = true;
+    await stack.back();
+    expect(exit).toHaveBeenCalledTimes(1);
+    off();
+    void stack.push(Page, {}, '/a', { duration: 0 });
+    stack.onBack(stack.entries[1], () => Promise.resolve(false));
+    await stack.back();
+    expect(names(stack)).toEqual(['/', '/a']);
+  });
+
+  it('reports each change of the top page', () => {
+    const tops: (string | undefined)[] = [];
+    stack.onTopChanged = (top) => tops.push(top?.name);
+    void stack.push(Page, {}, '/a');
+    vi.advanceTimersByTime(250);
+    stack.pop();
+    expect(tops).toEqual(['/a', '/']);
+  });
+});
