@@ -31,7 +31,7 @@ export const Settings = {
   /** Public address prefix of uploaded pictures; the object key follows it. */
   fileBaseUrl: env(import.meta.env.VITE_FILE_BASE_URL, `${origin}/files/`),
   /** Picture shown for a profile without an avatar. */
-  avatarPlaceholderUrl: env(import.meta.env.VITE_AVATAR_PLACEHOLDER_URL, `${origin}/images/avatar_default.png`),
+  avatarPlaceholderUrl: env(import.meta.env.VITE_AVATAR_PLACEHOLDER_URL, `${origin}/images/default_avatar.png`),
   /** Customer-service QQ number used in chat links. */
   serviceQq: env(import.meta.env.VITE_SERVICE_QQ, '10001'),
   /** Upload host of the object store (form upload). */
