@@ -1,0 +1,49 @@
+// Opening addresses outside the application. Only web addresses and the chat app's scheme
+// are let through; anything else (javascript:, data:, file:) is refused and logged.
+
+const OPENABLE = new Set(['http:', 'https:']);
+const APP_SCHEMES = new Set(['mqq:']);
+
+function protocolOf(url: string): string | null {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return null;
+  }
+}
+
+/** True for an absolute http(s) address, the only kind a web frame may load. */
+export function isWebAddress(url: string | null | undefined): url is string {
+  if (!url) return false;
+  const p = protocolOf(url);
+  return p !== null && OPENABLE.has(p);
+}
+
+export type OpenWindow = (url: string) => boolean;
+
+let openWindow: OpenWindow = (url) => {
+  // noopener: the opened page gets no handle back on ours.
+  const w = window.open(url, '_blank', 'noopener,noreferrer');
+  if (w === null) {
+    // Pop-up blocked or no second window (a wrapped app): navigate in place of a tab.
+    location.assign(url);
+  }
+  return true;
+};
+
+export const UrlLauncher = {
+  canLaunch(url: string): Promise<boolean> {
+    const p = protocolOf(url);
+    const ok = p !== null && (OPENABLE.has(p) || APP_SCHEMES.has(p));
+    if (!ok) console.log(`refused to open ${url}`);
+    return Promise.resolve(ok);
+  },
+  async launch(url: string): Promise<boolean> {
+    if (!(await UrlLauncher.canLaunch(url))) return false;
+    return openWindow(url);
+  },
+  /** Tests replace the window opener. */
+  setOpener(fn: OpenWindow): void {
+    openWindow = fn;
+  },
+};
