@@ -1,0 +1,7 @@
+import { EventBus } from './event_bus';
+
+export class CartNumberEvent {
+  constructor(readonly number: number) {}
+}
+
+export const cartNumberEventBus = new EventBus<CartNumberEvent>();

@@ -1,0 +1,53 @@
+// Short messages near the bottom of the screen. A new toast takes the place of one still shown.
+
+import { psp, pw } from './screen_util';
+
+const _durationMs = 1000;
+
+let _current: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
+
+function _dismiss(): void {
+  if (!_current) return;
+  clearTimeout(_current.timer);
+  _current.el.remove();
+  _current = undefined;
+}
+
+export class ToastUtil {
+  /** Shows `message` for a second; returns at once. An absent or empty message shows nothing. */
+  static showToast(message: string | null | undefined): void {
+    if (message === null || message === undefined || message === '' || typeof document === 'undefined') return;
+    _dismiss();
+    const el = document.createElement('div');
+    el.className = 'zeri-toast';
+    el.setAttribute('role', 'status');
+    el.setAttribute('aria-live', 'polite');
+    // Server texts end up here: always as text, never as markup.
+    el.textContent = String(message);
+    Object.assign(el.style, {
+      position: 'fixed',
+      left: '50%',
+      bottom: '12%',
+      transform: 'translateX(-50%)',
+      maxWidth: '80%',
+      boxSizing: 'border-box',
+      padding: `${pw(12)} ${pw(28)}`,
+      borderRadius: pw(40),
+      background: '#ECECEC',
+      color: '#777777',
+      fontSize: psp(28),
+      lineHeight: '1.4',
+      textAlign: 'center',
+      wordBreak: 'break-word',
+      whiteSpace: 'pre-line',
+      pointerEvents: 'none',
+      zIndex: '3000',
+    } satisfies Partial<CSSStyleDeclaration>);
+    document.body.appendChild(el);
+    const timer = setTimeout(() => {
+      if (_current?.el === el) _current = undefined;
+      el.remove();
+    }, _durationMs);
+    _current = { el, timer };
+  }
+}

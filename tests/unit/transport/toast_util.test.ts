@@ -1,0 +1,40 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastUtil } from '../../../src/utils/toast_util';
+
+const toasts = () => [...document.querySelectorAll<HTMLElement>('.zeri-toast')];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.runAllTimers();
+  vi.useRealTimers();
+});
+
+describe('ToastUtil.showToast', () => {
+  it('shows the message at the bottom in the toast colours for a second', () => {
+    ToastUtil.showToast('登录成功');
+    const [el] = toasts();
+    expect(el.textContent).toBe('登录成功');
+    expect(el.style.bottom).not.toBe('');
+    expect(el.style.background).toMatch(/236, 236, 236|#ececec/i);
+    expect(el.style.color).toMatch(/119, 119, 119|#777777/i);
+    vi.advanceTimersByTime(999);
+    expect(toasts()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(toasts()).toHaveLength(0);
+  });
+
+  it.each([[''], [null], [undefined]])('shows nothing for %o', (message) => {
+    ToastUtil.showToast(message);
+    expect(toasts()).toHaveLength(0);
+  });
+
+  it("shows a server text as text and lets a new toast take the old one's place", () => {
+    ToastUtil.showToast('<img src=x onerror=alert(1)>');
+    expect(toasts()[0].querySelector('img')).toBeNull();
+    ToastUtil.showToast('请求网络数据异常');
+    expect(toasts().map((t) => t.textContent)).toEqual(['请求网络数据异常']);
+  });
+});
