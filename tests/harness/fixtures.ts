@@ -3,4 +3,5 @@ import type { Component } from 'vue';
 // Each fixture is loaded on demand so one broken fixture does not take the others down.
 export const fixtures: Record<string, () => Promise<Component>> = {
   page_stack: () => import('./page_stack_fixture.vue').then((m) => m.default),
+  tips_dialog: () => import('./tips_dialog_fixture.vue').then((m) => m.default),
 };
