@@ -13,6 +13,8 @@ export interface DemoRequest {
   body: unknown;
   rawBody: string;
   headers: IncomingMessage['headers'];
+  /** Scheme, host and port under which this server was reached, from the socket (never from a header). */
+  origin: string;
 }
 
 export interface DemoAnswer {
@@ -114,6 +116,12 @@ function serveFile(root: string, urlPath: string, res: ServerResponse, spaFallba
   return true;
 }
 
+function localOrigin(req: IncomingMessage): string {
+  const address = (req.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
+  const host = address.includes(':') ? `[${address}]` : address;
+  return `http://${host}:${req.socket.localPort}`;
+}
+
 export function startFrame(opts: FrameOptions): Promise<Server> {
   const host = opts.host ?? '127.0.0.1';
   const log = opts.log ?? ((line: string) => console.log(line));
@@ -157,7 +165,11 @@ export function startFrame(opts: FrameOptions): Promise<Server> {
           if (queue && queue.length === 0) scripts.delete(path);
           if (scripted) {
             if (scripted.delay) await new Promise((r) => setTimeout(r, scripted.delay));
-            return send(scripted.status ?? 200, scripted.body ?? '', scripted.contentType ?? 'application/json; charset=utf-8');
+            return send(
+              scripted.status ?? 200,
+              scripted.body ?? '',
+              scripted.contentType ?? 'application/json; charset=utf-8',
+            );
           }
           const handler = opts.routes.get(path);
           if (!handler) return send(404, JSON.stringify({ code: 404, errno: 404, msg: '接口不存在' }));
@@ -167,7 +179,15 @@ export function startFrame(opts: FrameOptions): Promise<Server> {
           } catch {
             body = undefined;
           }
-          const answer = await handler({ method: req.method ?? 'GET', path, query: url.searchParams, body, rawBody, headers: req.headers });
+          const answer = await handler({
+            method: req.method ?? 'GET',
+            path,
+            query: url.searchParams,
+            body,
+            rawBody,
+            headers: req.headers,
+            origin: localOrigin(req),
+          });
           if (answer.text !== undefined) return send(answer.status ?? 200, answer.text, answer.contentType);
           return send(answer.status ?? 200, JSON.stringify(answer.json ?? {}));
         }
@@ -175,7 +195,12 @@ export function startFrame(opts: FrameOptions): Promise<Server> {
         for (const [prefix, dir] of Object.entries(opts.mounts ?? {})) {
           if (path.startsWith(prefix) && serveFile(dir, path.slice(prefix.length), res, false)) return;
         }
-        if (opts.staticDir && (req.method === 'GET' || req.method === 'HEAD') && serveFile(opts.staticDir, path, res, true)) return;
+        if (
+          opts.staticDir &&
+          (req.method === 'GET' || req.method === 'HEAD') &&
+          serveFile(opts.staticDir, path, res, true)
+        )
+          return;
         send(404, '{"error":"not found"}');
       } catch (err) {
         log(`error ${path}: ${(err as Error).message}`);

@@ -1,0 +1,991 @@
+// @vitest-environment node
+// The demo server over real HTTP: every service operation of the client against its path,
+// checked for the envelope and for a "data" that the client's records would decode.
+
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startFrame } from './frame.ts';
+import { createApi, DEMO_VERIFY_CODE } from './api.ts';
+import { md5 } from './data.ts';
+import * as S from './record_shapes.ts';
+
+type JsonMap = Record<string, unknown>;
+
+let server: Server;
+let base = '';
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  const api = createApi({ log: (line) => logLines.push(line) });
+  server = await startFrame({
+    port: 0,
+    testMode: true,
+    routes: api.routes,
+    mounts: api.mounts,
+    raw: api.raw,
+    reset: api.reset,
+    log: () => {},
+  });
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+interface Answer {
+  status: number;
+  json: JsonMap;
+}
+
+async function send(method: 'GET' | 'POST', path: string, params?: JsonMap, token?: string): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (token !== undefined) headers.token = token;
+  let url = base + path;
+  let body: string | undefined;
+  if (method === 'GET') {
+    const query = new URLSearchParams(Object.entries(params ?? {}).map(([k, v]) => [k, String(v)]));
+    if ([...query].length > 0) url += `?${query}`;
+  } else if (params !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(params);
+  }
+  const res = await fetch(url, { method, headers, body });
+  const text = await res.text();
+  return { status: res.status, json: JSON.parse(text) as JsonMap };
+}
+
+const post = (path: string, params?: JsonMap, token?: string) => send('POST', path, params, token);
+const get = (path: string, params?: JsonMap, token?: string) => send('GET', path, params, token);
+
+const SAMPLE = { uid: 10001, phone: '13800000000', pwd: md5('123456') };
+const OTHER = { uid: 10002, phone: '13900000000' };
+
+async function login(phone = SAMPLE.phone, pwd = SAMPLE.pwd): Promise<string> {
+  const { json } = await post('/kelva/login', { phone, pwd });
+  expect(json.code).toBe(20000);
+  return (json.data as JsonMap).token as string;
+}
+
+let token = '';
+
+beforeEach(async () => {
+  const res = await fetch(`${base}/__test/reset`, { method: 'POST' });
+  expect(res.status).toBe(200);
+  token = await login();
+});
+
+const data = (a: Answer) => a.json.data;
+
+async function orders(extra: JsonMap = {}): Promise<JsonMap[]> {
+  const a = await post('/kelva/getClientOrders', { page: 1, limit: 100, uid: SAMPLE.uid, token, ...extra }, token);
+  return data(a) as JsonMap[];
+}
+
+/** The sample shopper's first single order in a status, or the first parent order in it. */
+async function orderIn(status: number, parent = false): Promise<JsonMap> {
+  const found = (await orders()).find((o) => o.status === status && (o.itemCount != null) === parent);
+  if (!found) throw new Error(`no ${parent ? 'parent ' : ''}order in status ${status}`);
+  return found;
+}
+
+const nonEmptyList =
+  (shape: S.Shape, strict = true) =>
+  (a: Answer) => {
+    const errors = S.checkList(data(a), shape, strict);
+    if (Array.isArray(data(a)) && (data(a) as unknown[]).length === 0) errors.push('data: empty list');
+    return errors;
+  };
+const recordOf = (shape: S.Shape) => (a: Answer) => S.checkShape(data(a), shape);
+const envelopeOnly = () => [];
+
+interface Operation {
+  op: string;
+  method: 'GET' | 'POST';
+  path: string;
+  family: 'code' | 'errno';
+  /** Needs a login: without a known token the path refuses. */
+  member?: boolean;
+  params?: () => JsonMap | undefined | Promise<JsonMap | undefined>;
+  check: (a: Answer) => string[];
+}
+
+const OPERATIONS: Operation[] = [
+  // GoodsService: cart and orders
+  {
+    op: 'GoodsService.queryCart',
+    method: 'POST',
+    path: '/kelva/getCartProducts',
+    family: 'code',
+    member: true,
+    params: () => ({ uid: SAMPLE.uid, token }),
+    check: nonEmptyList(S.CartEntity, false),
+  },
+  {
+    op: 'GoodsService.addCart',
+    method: 'POST',
+    path: '/kelva/addToCart',
+    family: 'code',
+    member: true,
+    params: async () => {
+      const p = data(await post('/kelva/getClientProduct', { pid: 1005 })) as JsonMap;
+      const sku = (p.sku as JsonMap[])[1];
+      return {
+        uid: SAMPLE.uid,
+        pid: 1005,
+        attr1: sku.attr1,
+        attr2: sku.attr2,
+        num: 2,
+        image: (p.images as string[])[0],
+        title: p.title,
+        skuid: sku.skuid,
+        checked: true,
+      };
+    },
+    check: envelopeOnly,
+  },
+  {
+    op: 'GoodsService.updateCart',
+    method: 'POST',
+    path: '/kelva/updateCart',
+    family: 'code',
+    member: true,
+    params: () => ({ products: [{ cpid: 801, num: 3, checked: false }] }),
+    check: envelopeOnly,
+  },
+  {
+    op: 'GoodsService.deleteCart',
+    method: 'POST',
+    path: '/kelva/deleteCartProduct',
+    family: 'code',
+    member: true,
+    params: () => ({ cpids: [801, 802] }),
+    check: envelopeOnly,
+  },
+  {
+    op: 'GoodsService.submitOrder',
+    method: 'POST',
+    path: '/kelva/confirmOrder',
+    family: 'code',
+    member: true,
+    params: async () => {
+      const lines = data(await post('/kelva/getCartProducts', { uid: SAMPLE.uid, token }, token)) as JsonMap[];
+      const { cpid, pid, title, attr1, attr2, skuid, image, num } = lines[0];
+      return {
+        products: [{ cpid, pid, title, attr1, attr2, skuid, image, amount: num }],
+        addrid: 302,
+        uid: SAMPLE.uid,
+      };
+    },
+    check: recordOf({ oid: 'int', orderNum: 'text', total: 'real' }),
+  },
+  {
+    op: 'GoodsService.payOrder',
+    method: 'POST',
+    path: '/kelva/payOrder',
+    family: 'code',
+    member: true,
+    params: async () => {
+      const o = await orderIn(1);
+      return { oid: o.oid, orderNum: o.orderNum, totalMoney: o.total, provider: 2 };
+    },
+    check: (a) =>
+      typeof data(a) === 'string' && (data(a) as string).includes('out_trade_no') ? [] : ['data: no order text'],
+  },
+  {
+    op: 'GoodsService.payInfo',
+    method: 'POST',
+    path: '/kelva/payInfo',
+    family: 'code',
+    member: true,
+    params: async () => {
+      const o = await orderIn(1);
+      await post('/kelva/payOrder', { oid: o.oid, orderNum: o.orderNum, totalMoney: o.total, provider: 2 }, token);
+      const result = JSON.stringify({ alipay_trade_app_pay_response: { out_trade_no: o.orderNum } });
+      return { data: { resultStatus: '9000', result, memo: '' }, provider: 2 };
+    },
+    check: envelopeOnly,
+  },
+  {
+    op: 'GoodsService.editOrderStatus',
+    method: 'POST',
+    path: '/kelva/editClientOrder',
+    family: 'code',
+    member: true,
+    params: async () => ({ oid: (await orderIn(3)).oid, status: 4 }),
+    check: (a) =>
+      a.json.parentOrderStatus === undefined || Number.isSafeInteger(a.json.parentOrderStatus)
+        ? []
+        : ['parentOrderStatus'],
+  },
+  {
+    op: 'GoodsService.editVipOrder',
+    method: 'POST',
+    path: '/kelva/editVipOrder',
+    family: 'code',
+    member: true,
+    params: async () => ({ oid: (await orderIn(1, true)).oid, status: 14 }),
+    check: (a) => (data(a) === 14 ? [] : ['data: not the new parent status']),
+  },
+  {
+    op: 'GoodsService.getRefundInfo',
+    method: 'POST',
+    path: '/kelva/getRefundInfo',
+    family: 'code',
+    member: true,
+    params: async () => ({ oid: (await orderIn(7)).oid }),
+    check: (a) => S.checkShape(a.json, { refundLogisName: 'text', refundLogisNum: 'text' }, 'answer'),
+  },
+  // GoodsService: goods, topics, quick buy
+  {
+    op: 'GoodsService.getCategoryGoodsListData',
+    method: 'GET',
+    path: '/kelva/goods/list',
+    family: 'errno',
+    params: () => ({ categoryId: 101, page: 1, limit: 100 }),
+    check: recordOf(S.GoodsListPage),
+  },
+  {
+    op: 'GoodsService.getGoodsDetailData',
+    method: 'GET',
+    path: '/kelva/goods/detail',
+    family: 'errno',
+    params: () => ({ id: 1001 }),
+    check: recordOf(S.GoodsDetailEntity),
+  },
+  {
+    op: 'GoodsService.projectSelectionDetail',
+    method: 'GET',
+    path: '/kelva/topic/detail',
+    family: 'errno',
+    params: () => ({ id: 1 }),
+    check: recordOf(S.ProjectSelectionDetailEntity),
+  },
+  {
+    op: 'GoodsService.projectSelectionRecommend',
+    method: 'GET',
+    path: '/kelva/topic/related',
+    family: 'errno',
+    params: () => ({ id: 1 }),
+    check: recordOf(S.ProjectSelectionRecommedEntity),
+  },
+  {
+    op: 'GoodsService.buy',
+    method: 'POST',
+    path: '/kelva/cart/fastadd',
+    family: 'errno',
+    member: true,
+    params: async () => {
+      const goods = data(await get('/kelva/goods/detail', { id: 1013 })) as JsonMap;
+      const productId = ((goods.specificationList as JsonMap[])[0].valueList as JsonMap[])[0].id;
+      return { goodsId: 1013, productId, number: 1, grouponRulesId: 0, grouponLinkId: 0 };
+    },
+    check: (a) => (Number.isSafeInteger(data(a)) ? [] : ['data: not a cart line id']),
+  },
+  // CategoryService
+  {
+    op: 'CategoryService.getCategories',
+    method: 'POST',
+    path: '/kelva/getCategories',
+    family: 'code',
+    check: nonEmptyList(S.ParentCategoryEntity),
+  },
+  {
+    op: 'CategoryService.getCategoryTitle',
+    method: 'GET',
+    path: '/kelva/goods/category',
+    family: 'errno',
+    params: () => ({ id: 202 }),
+    check: recordOf(S.CategoryTitleEntity),
+  },
+  // HomeService
+  {
+    op: 'HomeService.getHomeTops',
+    method: 'POST',
+    path: '/kelva/getTopsList',
+    family: 'code',
+    check: recordOf(S.HomeTopsList),
+  },
+  {
+    op: 'HomeService.getHomeTaps',
+    method: 'POST',
+    path: '/kelva/getTaps',
+    family: 'code',
+    check: nonEmptyList(S.TapEntity),
+  },
+  {
+    op: 'HomeService.getHomePanels',
+    method: 'POST',
+    path: '/kelva/getHomePanels',
+    family: 'code',
+    check: nonEmptyList(S.HomePanelEntity),
+  },
+  {
+    op: 'HomeService.getProductSimleData',
+    method: 'POST',
+    path: '/kelva/getProducts',
+    family: 'code',
+    params: () => ({ page: 1, limit: 10, cid: 101 }),
+    check: nonEmptyList(S.ProductSimpleEntity),
+  },
+  {
+    op: 'HomeService.checkUpdate',
+    method: 'POST',
+    path: '/kelva/checkUpdate',
+    family: 'code',
+    params: () => ({ version: '1.0.0', buildNumber: 1, platform: 1 }),
+    check: recordOf(S.UpdateEntity),
+  },
+  {
+    op: 'HomeService.getQiniuToken',
+    method: 'POST',
+    path: '/kelva/utk',
+    family: 'code',
+    member: true,
+    check: recordOf({ utk: 'text' }),
+  },
+  {
+    op: 'HomeService.queryBrandDetail',
+    method: 'GET',
+    path: '/kelva/brand/detail',
+    family: 'errno',
+    params: () => ({ id: '1' }),
+    check: recordOf(S.BrandDetailEntity),
+  },
+  // ProductService
+  {
+    op: 'ProductService.getProductDetailData',
+    method: 'POST',
+    path: '/kelva/getClientProduct',
+    family: 'code',
+    params: () => ({ pid: 1001 }),
+    check: recordOf(S.ProductDetailEntity),
+  },
+  {
+    op: 'ProductService.guessProduct',
+    method: 'POST',
+    path: '/kelva/guessProduct',
+    family: 'code',
+    params: () => ({ cid: 0 }),
+    check: nonEmptyList(S.ProductSimpleEntity),
+  },
+  {
+    op: 'ProductService.getProducts',
+    method: 'POST',
+    path: '/kelva/getProducts',
+    family: 'code',
+    params: () => ({ page: 1, limit: 10, keyword: 'Zeri' }),
+    check: nonEmptyList(S.ProductSimpleEntity),
+  },
+  // ServiceService
+  {
+    op: 'ServiceService.getServices',
+    method: 'POST',
+    path: '/kelva/getServices',
+    family: 'code',
+    check: nonEmptyList(S.ServiceEntity),
+  },
+  {
+    op: 'ServiceService.getNews',
+    method: 'POST',
+    path: '/kelva/getNews',
+    family: 'code',
+    params: () => ({ page: 3, limit: 10 }),
+    check: nonEmptyList(S.ServiceEntity),
+  },
+  {
+    op: 'ServiceService.getDetails',
+    method: 'POST',
+    path: '/kelva/getDetails',
+    family: 'code',
+    params: () => ({ svid: 101 }),
+    check: recordOf({ details: 'text' }),
+  },
+  // MineService
+  {
+    op: 'MineService.couponList',
+    method: 'GET',
+    path: '/kelva/coupon/mylist',
+    family: 'errno',
+    member: true,
+    params: () => ({ page: 1, limit: 20 }),
+    check: recordOf(S.CouponListEntity),
+  },
+  {
+    op: 'MineService.footPrint',
+    method: 'GET',
+    path: '/kelva/footprint/list',
+    family: 'errno',
+    member: true,
+    params: () => ({ page: 1, limit: 10 }),
+    check: recordOf(S.FootprintEntity),
+  },
+  {
+    op: 'MineService.deleteFootPrint',
+    method: 'POST',
+    path: '/kelva/footprint/delete',
+    family: 'errno',
+    member: true,
+    params: () => ({ id: 701 }),
+    check: envelopeOnly,
+  },
+  {
+    op: 'MineService.queryCollect',
+    method: 'GET',
+    path: '/kelva/collect/list',
+    family: 'errno',
+    member: true,
+    params: () => ({ type: 0, page: 1, limit: 10 }),
+    check: recordOf(S.CollectEntity),
+  },
+  {
+    op: 'MineService.addOrDeleteCollect',
+    method: 'POST',
+    path: '/kelva/collect/addordelete',
+    family: 'errno',
+    member: true,
+    params: () => ({ type: 0, valueId: 1013 }),
+    check: (a) => (typeof a.json.msg === 'string' ? [] : ['msg']),
+  },
+  {
+    op: 'MineService.feedback',
+    method: 'POST',
+    path: '/kelva/feedback/submit',
+    family: 'errno',
+    member: true,
+    params: () => ({ content: '希望增加夜间模式', feedType: '优化建议', hasPicture: 'false', mobile: '13800000000' }),
+    check: envelopeOnly,
+  },
+  {
+    op: 'MineService.queryOrder',
+    method: 'POST',
+    path: '/kelva/getClientOrders',
+    family: 'code',
+    member: true,
+    params: () => ({ page: 1, limit: 10, uid: SAMPLE.uid, token, status: 4 }),
+    check: nonEmptyList(S.OrderEntry, false),
+  },
+  {
+    op: 'MineService.queryOrderDetail',
+    method: 'POST',
+    path: '/kelva/getClientOrder',
+    family: 'code',
+    member: true,
+    params: async () => ({ oid: (await orderIn(3)).oid }),
+    check: recordOf(S.OrderEntry),
+  },
+  // UserService
+  {
+    op: 'UserService.login',
+    method: 'POST',
+    path: '/kelva/login',
+    family: 'code',
+    params: () => ({ phone: SAMPLE.phone, pwd: SAMPLE.pwd }),
+    check: recordOf(S.UserEntity),
+  },
+  {
+    op: 'UserService.register',
+    method: 'POST',
+    path: '/kelva/register',
+    family: 'code',
+    params: async () => {
+      await post('/kelva/sendCode', { phone: '13600000000' });
+      return { phone: '13600000000', pwd: md5('abcdef'), inviteCode: 'ZR8K3Q', verifyCode: DEMO_VERIFY_CODE };
+    },
+    check: envelopeOnly,
+  },
+  {
+    op: 'UserService.getVerifyCode',
+    method: 'POST',
+    path: '/kelva/sendCode',
+    family: 'code',
+    params: () => ({ phone: '13600000000' }),
+    check: envelopeOnly,
+  },
+  {
+    op: 'UserService.getUserInfo',
+    method: 'POST',
+    path: '/kelva/getUser',
+    family: 'code',
+    member: true,
+    params: () => ({ uid: SAMPLE.uid }),
+    check: recordOf(S.UserInfo),
+  },
+  {
+    op: 'UserService.editUser',
+    method: 'POST',
+    path: '/kelva/editUser',
+    family: 'code',
+    member: true,
+    params: () => ({ uid: SAMPLE.uid, nick: '新昵称', avatar: `${base}/files/1.png`, sex: 0 }),
+    check: envelopeOnly,
+  },
+  {
+    op: 'UserService.editPassword',
+    method: 'POST',
+    path: '/kelva/editPassword',
+    family: 'code',
+    member: true,
+    params: () => ({ uid: SAMPLE.uid, token, oldPassword: SAMPLE.pwd, newPassword: md5('654321') }),
+    check: envelopeOnly,
+  },
+  {
+    op: 'UserService.editPhone',
+    method: 'POST',
+    path: '/kelva/editPhone',
+    family: 'code',
+    member: true,
+    params: async () => {
+      await post('/kelva/sendCode', { phone: '13500000000' });
+      return { uid: SAMPLE.uid, token, phone: '13500000000', verifyCode: DEMO_VERIFY_CODE };
+    },
+    check: envelopeOnly,
+  },
+  {
+    op: 'UserService.getInviteCode',
+    method: 'POST',
+    path: '/kelva/getInviteCode',
+    family: 'code',
+    member: true,
+    params: () => ({ token, uid: SAMPLE.uid }),
+    check: (a) => (typeof a.json.inviteCode === 'string' ? [] : ['inviteCode']),
+  },
+  {
+    op: 'UserService.getBeanBill',
+    method: 'POST',
+    path: '/kelva/getBeanBill',
+    family: 'code',
+    member: true,
+    params: () => ({ page: 2, limit: 10 }),
+    check: nonEmptyList(S.BeanBillEntity, false),
+  },
+  {
+    op: 'UserService.getOutBeanAccount',
+    method: 'POST',
+    path: '/kelva/getCashoutAccount',
+    family: 'code',
+    member: true,
+    check: nonEmptyList(S.OutBeanAccountEntity),
+  },
+  {
+    op: 'UserService.editOutBeanAccount',
+    method: 'POST',
+    path: '/kelva/editCashoutAccount',
+    family: 'code',
+    member: true,
+    params: () => ({ account: '6222020000000000', name: '张小泽', bank: '招商银行', type: 3, paid: 1 }),
+    check: envelopeOnly,
+  },
+  {
+    op: 'UserService.outBean',
+    method: 'POST',
+    path: '/kelva/outBean',
+    family: 'code',
+    member: true,
+    params: () => ({ paid: 1, amount: 60.5 }),
+    check: envelopeOnly,
+  },
+  // AddressService
+  {
+    op: 'AddressService.getAddressList',
+    method: 'POST',
+    path: '/kelva/getAddresses',
+    family: 'code',
+    member: true,
+    params: () => ({ uid: SAMPLE.uid, token }),
+    check: nonEmptyList(S.AddressEntity),
+  },
+  {
+    op: 'AddressService.getDefaultAddress',
+    method: 'POST',
+    path: '/kelva/getDefalutAddress',
+    family: 'code',
+    member: true,
+    params: () => ({ uid: SAMPLE.uid }),
+    check: recordOf(S.AddressEntity),
+  },
+  {
+    op: 'AddressService.setAddressDefault',
+    method: 'POST',
+    path: '/kelva/setAddressDefalut',
+    family: 'code',
+    member: true,
+    params: () => ({ addrid: 303 }),
+    check: envelopeOnly,
+  },
+  {
+    op: 'AddressService.editAddress',
+    method: 'POST',
+    path: '/kelva/editAddress',
+    family: 'code',
+    member: true,
+    params: () => ({
+      uid: SAMPLE.uid,
+      token,
+      addrid: null,
+      receiverName: '赵六',
+      receiverPhone: '13700001111',
+      receiverProvince: '四川省',
+      receiverCity: '成都市',
+      receiverDistrict: '武侯区',
+      receiverAddress: '天府大道北段1700号',
+      isDefalut: false,
+    }),
+    check: envelopeOnly,
+  },
+  {
+    op: 'AddressService.deleteAddress',
+    method: 'POST',
+    path: '/kelva/deleteAddress',
+    family: 'code',
+    member: true,
+    params: () => ({ addrid: 301 }),
+    check: envelopeOnly,
+  },
+];
+
+describe('every service operation', () => {
+  it('covers the 55 operations on 54 paths', () => {
+    expect(OPERATIONS).toHaveLength(55);
+    expect(new Set(OPERATIONS.map((o) => o.path)).size).toBe(54);
+  });
+
+  it.each(OPERATIONS)('$op: $method $path', async (operation) => {
+    const params = operation.params ? await operation.params() : undefined;
+    const answer = await send(operation.method, operation.path, params, token);
+    expect(answer.status).toBe(200);
+    if (operation.family === 'code') expect(answer.json).toMatchObject({ code: 20000 });
+    else expect(answer.json).toMatchObject({ errno: 0 });
+    expect(typeof answer.json.msg).toBe('string');
+    expect(operation.check(answer)).toEqual([]);
+  });
+});
+
+describe('identity', () => {
+  const members = OPERATIONS.filter((o) => o.member);
+
+  it.each(members)('$path refuses a missing or unknown token', async (operation) => {
+    const params = operation.params ? await operation.params() : undefined;
+    for (const bad of [undefined, 'not-a-token']) {
+      const { json } = await send(operation.method, operation.path, params, bad);
+      if (operation.family === 'code') expect(json).toMatchObject({ code: 102, data: null });
+      else expect(json).toMatchObject({ errno: 501 });
+      expect(typeof json.msg).toBe('string');
+    }
+  });
+
+  it.each([
+    ['/kelva/getUser', { uid: OTHER.uid }],
+    ['/kelva/getCartProducts', { uid: OTHER.uid, token: 'ignored' }],
+    ['/kelva/getAddresses', { uid: OTHER.uid }],
+    ['/kelva/getClientOrders', { page: 1, limit: 10, uid: OTHER.uid }],
+  ])('%s refuses a uid that is not the token holder', async (path, params) => {
+    const { json } = await post(path, params, token);
+    expect(json.code).not.toBe(20000);
+    expect(json.data).toBeNull();
+  });
+
+  it('refuses orders, addresses and cart lines of another member', async () => {
+    const otherToken = await login(OTHER.phone);
+    const [theirOrder] = (await post('/kelva/getClientOrders', { page: 1, limit: 10 }, otherToken)).json
+      .data as JsonMap[];
+    const [theirAddress] = (await post('/kelva/getAddresses', {}, otherToken)).json.data as JsonMap[];
+    const [theirLine] = (await post('/kelva/getCartProducts', {}, otherToken)).json.data as JsonMap[];
+    for (const [path, params] of [
+      ['/kelva/getClientOrder', { oid: theirOrder.oid }],
+      ['/kelva/editClientOrder', { oid: theirOrder.oid, status: 5 }],
+      ['/kelva/deleteAddress', { addrid: theirAddress.addrid }],
+      ['/kelva/deleteCartProduct', { cpid: theirLine.cpid }],
+    ] as const) {
+      expect((await post(path, params, token)).json.code).not.toBe(20000);
+    }
+    const after = (await post('/kelva/getClientOrder', { oid: theirOrder.oid }, otherToken)).json.data as JsonMap;
+    expect(after.status).toBe(theirOrder.status);
+    expect((await post('/kelva/getCartProducts', {}, otherToken)).json.data).toHaveLength(1);
+  });
+
+  it('takes the user from the token, not from the body', async () => {
+    const otherToken = await login(OTHER.phone);
+    const { json } = await post('/kelva/getUser', {}, otherToken);
+    expect((json.data as JsonMap).uid).toBe(OTHER.uid);
+  });
+
+  it('refuses a wrong password with one message for both causes', async () => {
+    const wrongPwd = await post('/kelva/login', { phone: SAMPLE.phone, pwd: md5('1234567') });
+    const noUser = await post('/kelva/login', { phone: '13000000000', pwd: SAMPLE.pwd });
+    expect(wrongPwd.json.code).not.toBe(20000);
+    expect(noUser.json.msg).toBe(wrongPwd.json.msg);
+  });
+});
+
+describe('order status changes', () => {
+  const change = (oid: unknown, status: number) => post('/kelva/editClientOrder', { oid, status }, token);
+
+  it.each([
+    [3, 4],
+    [1, 8],
+    [2, 5],
+    [5, 2],
+    [3, 11],
+    [6, 7],
+    [7, 3],
+  ])('moves a single order from %i to %i', async (from, to) => {
+    const order = await orderIn(from);
+    const extra =
+      to === 11
+        ? { refundMsg: '质量问题', refundImg: null }
+        : to === 7
+          ? { refundLogisName: '圆通', refundLogisNum: 'YT1' }
+          : {};
+    const { json } = await post('/kelva/editClientOrder', { oid: order.oid, status: to, ...extra }, token);
+    expect(json.code).toBe(20000);
+    expect(((await post('/kelva/getClientOrder', { oid: order.oid }, token)).json.data as JsonMap).status).toBe(to);
+  });
+
+  it.each([
+    [1, 4],
+    [4, 8],
+    [8, 2],
+    [13, 5],
+    [2, 3],
+    [3, 99],
+  ])('refuses to move a single order from %i to %i', async (from, to) => {
+    const order = await orderIn(from);
+    const { json } = await change(order.oid, to);
+    expect(json.code).not.toBe(20000);
+    expect(typeof json.msg).toBe('string');
+    expect(((await post('/kelva/getClientOrder', { oid: order.oid }, token)).json.data as JsonMap).status).toBe(from);
+  });
+
+  it('refuses a return without its reason and return logistics without a number', async () => {
+    expect((await change((await orderIn(3)).oid, 11)).json.code).not.toBe(20000);
+    const shipped = await post(
+      '/kelva/editClientOrder',
+      { oid: (await orderIn(6)).oid, status: 7, refundLogisName: '圆通' },
+      token,
+    );
+    expect(shipped.json.code).not.toBe(20000);
+  });
+
+  it('reports the parent status once all child orders share one', async () => {
+    const parent = await orderIn(3, true);
+    const children = await orders({ oid: parent.oid });
+    expect(children.map((c) => c.status)).toEqual([3, 4, 3]);
+    const first = await change(children[0].oid, 4);
+    expect(first.json.code).toBe(20000);
+    expect(first.json).not.toHaveProperty('parentOrderStatus');
+    const last = await change(children[2].oid, 4);
+    expect(last.json).toMatchObject({ code: 20000, parentOrderStatus: 4 });
+    expect(((await post('/kelva/getClientOrder', { oid: parent.oid }, token)).json.data as JsonMap).status).toBe(4);
+  });
+
+  it('submits a parent order for review and cancels it with its children', async () => {
+    const parent = await orderIn(1, true);
+    expect((await post('/kelva/editVipOrder', { oid: (await orderIn(1)).oid, status: 14 }, token)).json.code).not.toBe(
+      20000,
+    );
+    expect((await post('/kelva/editVipOrder', { oid: parent.oid, status: 14 }, token)).json).toMatchObject({
+      code: 20000,
+      data: 14,
+    });
+    expect((await change(parent.oid, 8)).json.code).toBe(20000);
+    expect((await orders({ oid: parent.oid })).map((c) => c.status)).toEqual([8, 8]);
+  });
+
+  it('pays from the coin balance and writes the bill', async () => {
+    const order = await orderIn(1);
+    const before = (await post('/kelva/getUser', {}, token)).json.data as JsonMap;
+    const paid = await post(
+      '/kelva/payOrder',
+      { oid: order.oid, orderNum: order.orderNum, totalMoney: order.total, provider: 3 },
+      token,
+    );
+    expect(paid.json.code).toBe(20000);
+    const after = (await post('/kelva/getUser', {}, token)).json.data as JsonMap;
+    expect(after.balance).toBeCloseTo((before.balance as number) - (order.total as number), 2);
+    const [latest] = (await post('/kelva/getBeanBill', { page: 1, limit: 10 }, token)).json.data as JsonMap[];
+    expect(latest).toMatchObject({ type: 4, amount: order.total });
+    const again = await post(
+      '/kelva/payOrder',
+      { oid: order.oid, orderNum: order.orderNum, totalMoney: order.total, provider: 3 },
+      token,
+    );
+    expect(again.json.code).not.toBe(20000);
+  });
+
+  it('accepts an Alipay result only for an order text it handed out', async () => {
+    const order = await orderIn(1);
+    const result = {
+      resultStatus: '9000',
+      result: JSON.stringify({ alipay_trade_app_pay_response: { out_trade_no: order.orderNum } }),
+    };
+    expect((await post('/kelva/payInfo', { data: result, provider: 2 }, token)).json.code).not.toBe(20000);
+    await post(
+      '/kelva/payOrder',
+      { oid: order.oid, orderNum: order.orderNum, totalMoney: order.total, provider: 2 },
+      token,
+    );
+    expect(
+      (await post('/kelva/payInfo', { data: { ...result, resultStatus: '6001' }, provider: 2 }, token)).json.code,
+    ).not.toBe(20000);
+    expect((await post('/kelva/payInfo', { data: result, provider: 2 }, token)).json.code).toBe(20000);
+    expect(((await post('/kelva/getClientOrder', { oid: order.oid }, token)).json.data as JsonMap).status).toBe(2);
+  });
+
+  it('turns the cart lines it orders into an order and refuses a wrong total', async () => {
+    const order = await orderIn(1);
+    const wrong = await post(
+      '/kelva/payOrder',
+      { oid: order.oid, orderNum: order.orderNum, totalMoney: 0.01, provider: 3 },
+      token,
+    );
+    expect(wrong.json.code).not.toBe(20000);
+    const lines = (await post('/kelva/getCartProducts', {}, token)).json.data as JsonMap[];
+    const products = lines.map(({ cpid, pid, skuid, num }) => ({ cpid, pid, skuid, amount: num }));
+    const made = await post('/kelva/confirmOrder', { products, addrid: 302 }, token);
+    const expected = lines.reduce((sum, l) => sum + (l.price as number) * (l.num as number), 0);
+    expect((made.json.data as JsonMap).total).toBeCloseTo(expected, 2);
+    expect((await post('/kelva/getCartProducts', {}, token)).json.data).toEqual([]);
+  });
+});
+
+describe('member centre', () => {
+  it('registers with the logged verify code only after the code was sent', async () => {
+    const form = { phone: '13600000001', pwd: md5('secret1'), inviteCode: '', verifyCode: DEMO_VERIFY_CODE };
+    expect((await post('/kelva/register', form)).json.code).not.toBe(20000);
+    await post('/kelva/sendCode', { phone: form.phone });
+    expect(logLines.some((l) => l.includes(form.phone) && l.includes(DEMO_VERIFY_CODE))).toBe(true);
+    expect((await post('/kelva/register', { ...form, verifyCode: '000000' })).json.code).not.toBe(20000);
+    expect((await post('/kelva/register', form)).json.code).toBe(20000);
+    expect((await post('/kelva/register', form)).json.code).not.toBe(20000);
+    await login(form.phone, form.pwd);
+  });
+
+  it('resets a password sent as typed', async () => {
+    await post('/kelva/sendCode', { phone: SAMPLE.phone });
+    const reset = await post('/kelva/register', {
+      phone: SAMPLE.phone,
+      password: 'n3wpass',
+      verifyCode: DEMO_VERIFY_CODE,
+    });
+    expect(reset.json.code).toBe(20000);
+    expect((await post('/kelva/login', SAMPLE)).json.code).not.toBe(20000);
+    await login(SAMPLE.phone, md5('n3wpass'));
+  });
+
+  it.each([
+    [49.99, false],
+    [1288.51, false],
+    [50, true],
+  ])('withdraws %d coins: accepted %s', async (amount, accepted) => {
+    const { json } = await post('/kelva/outBean', { paid: 1, amount }, token);
+    expect(json.code === 20000).toBe(accepted);
+    const balance = ((await post('/kelva/getUser', {}, token)).json.data as JsonMap).balance;
+    expect(balance).toBe(accepted ? 1238.5 : 1288.5);
+  });
+
+  it('keeps one default address', async () => {
+    await post('/kelva/setAddressDefalut', { addrid: 301 }, token);
+    const list = (await post('/kelva/getAddresses', {}, token)).json.data as JsonMap[];
+    expect(list.filter((a) => a.isDefalut).map((a) => a.addrid)).toEqual([301]);
+    await post('/kelva/deleteAddress', { addrid: 301 }, token);
+    expect((await post('/kelva/getDefalutAddress', {}, token)).json.code).toBe(20000);
+  });
+
+  it('toggles a favourite', async () => {
+    const count = async () =>
+      ((await get('/kelva/collect/list', { type: 0, page: 1, limit: 10 }, token)).json.data as JsonMap).total;
+    const before = await count();
+    await post('/kelva/collect/addordelete', { type: 0, valueId: 1013 }, token);
+    expect(await count()).toBe((before as number) + 1);
+    await post('/kelva/collect/addordelete', { type: 0, valueId: 1013 }, token);
+    expect(await count()).toBe(before);
+  });
+
+  it('pages the news', async () => {
+    const pages = await Promise.all([1, 2, 3].map((page) => post('/kelva/getNews', { page, limit: 10 })));
+    expect(pages.map((p) => (p.json.data as unknown[]).length)).toEqual([10, 10, 6]);
+  });
+
+  it('ends the flash sale ahead of the server clock', async () => {
+    const panels = (await post('/kelva/getHomePanels')).json.data as JsonMap[];
+    const flash = panels.find((p) => p.type === 1)!;
+    expect(flash.endTime as number).toBeGreaterThan(Date.now());
+  });
+});
+
+describe('test control', () => {
+  it('answers scripted faults once, then the real answer', async () => {
+    const script = await fetch(`${base}/__test/script`, {
+      method: 'POST',
+      body: JSON.stringify({
+        path: '/kelva/getTaps',
+        answers: [{ status: 500, body: 'oops', contentType: 'text/plain' }, { body: '[]' }],
+      }),
+    });
+    expect(script.status).toBe(200);
+    const first = await fetch(`${base}/kelva/getTaps`, { method: 'POST' });
+    expect([first.status, await first.text()]).toEqual([500, 'oops']);
+    expect(await (await fetch(`${base}/kelva/getTaps`, { method: 'POST' })).text()).toBe('[]');
+    expect((await post('/kelva/getTaps')).json.code).toBe(20000);
+  });
+
+  it('restores the sample data and ends every login on reset', async () => {
+    await post('/kelva/deleteCartProduct', { cpids: [801, 802, 803] }, token);
+    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    expect((await post('/kelva/getCartProducts', {}, token)).json.code).toBe(102);
+    const fresh = await login();
+    expect(((await post('/kelva/getCartProducts', {}, fresh)).json.data as unknown[]).length).toBe(3);
+  });
+});
+
+describe('pictures, video and uploads', () => {
+  it('serves its own pictures and the product video', async () => {
+    const detail = (await post('/kelva/getClientProduct', { pid: 1001 })).json.data as JsonMap;
+    for (const url of [(detail.images as string[])[0], detail.video as string]) expect(url.startsWith(base)).toBe(true);
+    const png = await fetch((detail.images as string[])[0]);
+    expect(png.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await png.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    const part = await fetch(detail.video as string, { headers: { range: 'bytes=0-7' } });
+    expect(part.status).toBe(206);
+    expect(
+      Buffer.from(await part.arrayBuffer())
+        .subarray(4, 8)
+        .toString(),
+    ).toBe('ftyp');
+    expect((await fetch(`${base}/demo-images/unknown-1.png`)).status).toBe(404);
+  });
+
+  it('hands out a token in Qiniu form and stores what the form upload sends', async () => {
+    const utk = ((await post('/kelva/utk', undefined, token)).json.data as JsonMap).utk as string;
+    const parts = utk.split(':');
+    expect(parts).toHaveLength(3);
+    const policy = JSON.parse(
+      Buffer.from(parts[2].replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString(),
+    ) as JsonMap;
+    expect(typeof policy.scope).toBe('string');
+    expect(policy.deadline as number).toBeGreaterThan(Date.now() / 1000);
+
+    const preflight = await fetch(`${base}/qiniu-upload`, { method: 'OPTIONS' });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+
+    const upload = (tokenText: string, key: string) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array([1, 2, 3, 4])], { type: 'image/png' }), 'a.png');
+      form.append('token', tokenText);
+      form.append('key', key);
+      form.append('fname', 'a.png');
+      return fetch(`${base}/qiniu-upload`, { method: 'POST', body: form });
+    };
+    const stored = await upload(utk, '1700000000000.png');
+    expect(stored.status).toBe(200);
+    expect(await stored.json()).toMatchObject({ key: '1700000000000.png', hash: expect.any(String) as string });
+    const file = await fetch(`${base}/files/1700000000000.png`);
+    expect([file.status, file.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([1, 2, 3, 4]);
+
+    const forged = `${parts[0]}:${parts[1].slice(1)}x:${parts[2]}`;
+    expect((await upload(forged, 'x.png')).status).toBe(401);
+    expect((await upload(utk, '../x.png')).status).toBe(400);
+  });
+});
