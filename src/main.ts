@@ -1,14 +1,68 @@
-import { createApp, defineComponent, h } from 'vue';
+// Start-up: the router and its route table first, then the view tree. Nothing is read from
+// storage and nothing is asked of the server here.
+
+import { createApp, defineComponent, h, provide } from 'vue';
+import { ConfigProvider } from 'vant';
+import 'vant/es/config-provider/style';
 import './style.css';
 import PageStackView from './platform/page_stack_view.vue';
 import { pageStack } from './platform/page_stack';
 import { installHistoryBack } from './platform/history_back';
+import { PathRouter, splitRouteName } from './platform/path_router';
+import { Application } from './config/application';
+import { Routers } from './config/routers';
+import { USER_INFO_MODEL, UserInfoModel } from './model/user_info';
 import { ScreenUtil, measureAppColumn } from './utils/screen_util';
 
-const Placeholder = defineComponent({ name: 'Placeholder', render: () => h('div', { class: 'boot' }, 'Zeri') });
+const themeVars = { primaryColor: '#2AD181', background: '#F3F4F5' };
 
-const size = measureAppColumn();
-ScreenUtil.setup(size.width, size.height);
-createApp(PageStackView).mount('#app');
-installHistoryBack(pageStack);
-void pageStack.push(Placeholder, {}, '/', { duration: 0 });
+/** The route name the address bar hands in; "/" when it names none. */
+function initialRouteName(): string {
+  const name = location.hash.replace(/^#/, '');
+  return name === '' ? Routers.root : name;
+}
+
+// A start at a deeper address opens that page over a main page, so back leads somewhere;
+// the main page's own addresses open it alone, and "/" starts with the splash.
+function initialRoutes(name: string): string[] {
+  const { path } = splitRouteName(name);
+  if (path === Routers.root || path === Routers.home || path === Routers.cart || path === Routers.mine) return [name];
+  return [Routers.home, name];
+}
+
+/** The application view: the light theme, and the page stack whose pages the router builds. */
+const ZeriApp = defineComponent({
+  name: 'ZeriApp',
+  setup() {
+    document.title = '';
+    for (const name of initialRoutes(initialRouteName())) {
+      void Application.router.navigateTo(null, name, { duration: 0 });
+    }
+    return () =>
+      h(ConfigProvider, { theme: 'light', themeVars, themeVarsScope: 'global', style: { height: '100%' } }, () =>
+        h(PageStackView),
+      );
+  },
+});
+
+/** The root: offers the one user-information model to every view below it. */
+const UserInfoRoot = defineComponent({
+  name: 'UserInfoRoot',
+  setup() {
+    provide(USER_INFO_MODEL, new UserInfoModel());
+    return () => h(ZeriApp);
+  },
+});
+
+function main(): void {
+  const router = new PathRouter(pageStack);
+  Routers.configureRoutes(router);
+  Application.router = router;
+
+  const size = measureAppColumn();
+  ScreenUtil.setup(size.width, size.height);
+  createApp(UserInfoRoot).mount('#app');
+  installHistoryBack(pageStack);
+}
+
+main();
