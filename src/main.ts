@@ -13,6 +13,7 @@ import { Application } from './config/application';
 import { Routers } from './config/routers';
 import { USER_INFO_MODEL, UserInfoModel } from './model/user_info';
 import { ScreenUtil, measureAppColumn } from './utils/screen_util';
+import { registerImageCache } from './platform/image_cache';
 
 const themeVars = { primaryColor: '#2AD181', background: '#F3F4F5' };
 
@@ -63,6 +64,7 @@ function main(): void {
   ScreenUtil.setup(size.width, size.height);
   createApp(UserInfoRoot).mount('#app');
   installHistoryBack(pageStack);
+  void registerImageCache();
 }
 
 main();

@@ -42,15 +42,14 @@ test.describe('start-up', () => {
 
     await page.clock.runFor(999);
     expect(await routes(page)).toEqual(['/']);
+    // Nothing was asked of the server at start: the first request is the main page's update check.
+    expect(requests.filter((p) => p.startsWith('/kelva/'))).toEqual([]);
     await page.clock.runFor(1);
     await expect.poll(() => routes(page)).toEqual(['/', '/home']);
     await page.clock.runFor(250);
     await expect.poll(() => routes(page)).toEqual(['/home']);
     await expect(tab(page, '首页')).toHaveClass(/van-tabbar-item--active/);
     await expect(page).toHaveURL(/#\/home$/);
-
-    // Nothing was asked of the server and nothing was read from storage at start.
-    expect(requests.filter((p) => p.startsWith('/kelva/'))).toEqual([]);
 
     // Back on the main page leaves the application; the splash never comes back.
     await page.goBack();

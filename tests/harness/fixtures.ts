@@ -4,4 +4,7 @@ import type { Component } from 'vue';
 export const fixtures: Record<string, () => Promise<Component>> = {
   page_stack: () => import('./page_stack_fixture.vue').then((m) => m.default),
   tips_dialog: () => import('./tips_dialog_fixture.vue').then((m) => m.default),
+  widgets: () => import('./widgets_fixture.vue').then((m) => m.default),
+  update_check: () => import('./update_check_fixture.vue').then((m) => m.default),
+  webview: () => import('./webview_fixture.vue').then((m) => m.default),
 };

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastUtil } from '../../../src/utils/toast_util';
+import VerifyCodeButton from '../../../src/widgets/verify_code_button.vue';
+import type { VerifyCodeService } from '../../../src/widgets/verify_code_service';
+import type { OnFail, OnSuccess } from '../../../src/service/service_frame';
+import { mountInPage } from './mount_in_page';
+
+// A service double that keeps each request open until the test answers it.
+function serviceDouble() {
+  const requests: { parameters: unknown; succeed: () => void; fail: (message: string | null) => void }[] = [];
+  const service: VerifyCodeService = {
+    getVerifyCode(parameters, onSuccess: OnSuccess<unknown>, named?: { onFail?: OnFail }) {
+      requests.push({ parameters, succeed: () => onSuccess(null), fail: (m) => named?.onFail?.(m) });
+      return Promise.resolve();
+    },
+  };
+  return { service, requests };
+}
+
+let toast: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+function button(phone: string | null) {
+  const double = serviceDouble();
+  const view = mountInPage(VerifyCodeButton, { props: { phone, service: double.service } });
+  const face = () => view.find('button');
+  return { view, face, ...double };
+}
+
+describe('VerifyCodeButton', () => {
+  it.each([
+    ['13000000000', true],
+    ['14912345678', true],
+    ['15912345678', true],
+    ['16012345678', true],
+    ['17712345678', true],
+    ['18812345678', true],
+    ['19999999999', true],
+    ['1381234567', false],
+    ['138123456789', false],
+    ['10012345678', false],
+    ['11012345678', false],
+    ['12012345678', false],
+    ['138 1234 5678', false],
+    ['138-1234-5678', false],
+    ['+8613812345678', false],
+    ['', false],
+    [null, false],
+  ])('phone %o: request sent %s', async (phone, valid) => {
+    const b = button(phone);
+    await b.face().trigger('click');
+    expect(b.requests.map((r) => r.parameters)).toEqual(valid ? [{ phone }] : []);
+    expect(toast.mock.calls).toEqual(valid ? [] : [['手机号码有误，请重新输入！']]);
+  });
+
+  it('uses the phone of the latest rebuild', async () => {
+    const b = button('123');
+    await b.view.setProps({ phone: '13812345678' });
+    await b.face().trigger('click');
+    expect(b.requests.map((r) => r.parameters)).toEqual([{ phone: '13812345678' }]);
+  });
+
+  it('counts down from 60 a second at a time after a success, disabled, then is ready again', async () => {
+    const b = button('13812345678');
+    await b.face().trigger('click');
+    expect(b.face().text()).toBe('发送验证码');
+    b.requests[0].succeed();
+    await b.view.vm.$nextTick();
+    expect(b.face().text()).toBe('60s后重新获取');
+    expect(b.face().attributes('disabled')).toBeDefined();
+    await b.face().trigger('click');
+    expect(b.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(b.face().text()).toBe('59s后重新获取');
+    await vi.advanceTimersByTimeAsync(58_000);
+    expect(b.face().text()).toBe('1s后重新获取');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(b.face().text()).toBe('发送验证码');
+    expect(b.face().attributes('disabled')).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('runs one countdown when two requests succeed', async () => {
+    const b = button('13812345678');
+    await b.face().trigger('click');
+    await b.face().trigger('click');
+    expect(b.requests).toHaveLength(2);
+    b.requests[0].succeed();
+    await vi.advanceTimersByTimeAsync(500);
+    b.requests[1].succeed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(b.face().text()).toBe('59s后重新获取');
+  });
+
+  it.each([
+    ['验证码发送太频繁', '验证码发送太频繁'],
+    ['请求网络数据异常', '请求网络数据异常'],
+    [null, '请求网络数据异常'],
+  ])('a failure with message %o toasts %o and stays ready', async (message, shown) => {
+    const b = button('13812345678');
+    await b.face().trigger('click');
+    b.requests[0].fail(message);
+    await b.view.vm.$nextTick();
+    expect(toast).toHaveBeenCalledWith(shown);
+    expect(b.face().text()).toBe('发送验证码');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops its countdown when it goes away, and a late success starts none', async () => {
+    const b = button('13812345678');
+    await b.face().trigger('click');
+    await b.face().trigger('click');
+    b.requests[0].succeed();
+    expect(vi.getTimerCount()).toBe(1);
+    b.view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    b.requests[1].succeed();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
