@@ -1,0 +1,69 @@
+import { type JsonMap, integer, listOf, record, recordCodec, text } from './json_kit';
+
+/** One page of the user's coupons. */
+export class CouponListEntity {
+  total: number | null = null;
+  pages: number | null = null;
+  limit: number | null = null;
+  page: number | null = null;
+  list: (ListData | null)[] | null = null;
+
+  static fromJson(json: unknown): CouponListEntity {
+    return _couponListEntityCodec.fromJson(json);
+  }
+
+  toJson(): JsonMap {
+    return _couponListEntityCodec.toJson(this);
+  }
+
+  /** Lets JSON.stringify write a nested record as its map. */
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+}
+
+/** One coupon; its amounts are texts. */
+export class ListData {
+  id: number | null = null;
+  name: string | null = null;
+  desc: string | null = null;
+  tag: string | null = null;
+  min: string | null = null;
+  discount: string | null = null;
+  startTime: string | null = null;
+  endTime: string | null = null;
+
+  static fromJson(json: unknown): ListData {
+    return _listDataCodec.fromJson(json);
+  }
+
+  toJson(): JsonMap {
+    return _listDataCodec.toJson(this);
+  }
+
+  /** Lets JSON.stringify write a nested record as its map. */
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+}
+
+// The tables come after all classes, since they name the nested classes.
+
+const _couponListEntityCodec = recordCodec('CouponListEntity', () => new CouponListEntity(), [
+  ['total', integer],
+  ['pages', integer],
+  ['limit', integer],
+  ['page', integer],
+  ['list', listOf(record(ListData, 'ListData'))],
+]);
+
+const _listDataCodec = recordCodec('ListData', () => new ListData(), [
+  ['id', integer],
+  ['name', text],
+  ['desc', text],
+  ['tag', text],
+  ['min', text],
+  ['discount', text],
+  ['startTime', text],
+  ['endTime', text],
+]);

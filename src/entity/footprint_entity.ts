@@ -1,0 +1,68 @@
+import { type JsonMap, integer, listOf, real, record, recordCodec, text } from './json_kit';
+
+/** One page of the user's footprints. */
+export class FootprintEntity {
+  total: number | null = null;
+  pages: number | null = null;
+  limit: number | null = null;
+  page: number | null = null;
+  list: (ListData | null)[] | null = null;
+
+  static fromJson(json: unknown): FootprintEntity {
+    return _footprintEntityCodec.fromJson(json);
+  }
+
+  toJson(): JsonMap {
+    return _footprintEntityCodec.toJson(this);
+  }
+
+  /** Lets JSON.stringify write a nested record as its map. */
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+}
+
+/** One footprint: a goods item the user has looked at. */
+export class ListData {
+  brief: string | null = null;
+  picUrl: string | null = null;
+  addTime: string | null = null;
+  goodsId: number | null = null;
+  name: string | null = null;
+  /** Footprint id, sent to delete it. */
+  id: number | null = null;
+  retailPrice: number | null = null;
+
+  static fromJson(json: unknown): ListData {
+    return _listDataCodec.fromJson(json);
+  }
+
+  toJson(): JsonMap {
+    return _listDataCodec.toJson(this);
+  }
+
+  /** Lets JSON.stringify write a nested record as its map. */
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+}
+
+// The tables come after all classes, since they name the nested classes.
+
+const _footprintEntityCodec = recordCodec('FootprintEntity', () => new FootprintEntity(), [
+  ['total', integer],
+  ['pages', integer],
+  ['limit', integer],
+  ['page', integer],
+  ['list', listOf(record(ListData, 'ListData'))],
+]);
+
+const _listDataCodec = recordCodec('ListData', () => new ListData(), [
+  ['brief', text],
+  ['picUrl', text],
+  ['addTime', text],
+  ['goodsId', integer],
+  ['name', text],
+  ['id', integer],
+  ['retailPrice', real],
+]);
