@@ -45,3 +45,25 @@ export async function openFixture(page: Page, name: string): Promise<void> {
   await page.goto('about:blank');
   await page.goto(`tests/harness/index.html?fixture=${name}`);
 }
+
+export interface Slide {
+  frames: { transform: string }[];
+  options: KeyframeAnimationOptions;
+}
+
+/** Records every Web Animation started, since a 250 ms slide is over before a test could look at it. */
+export async function recordSlides(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { slides: unknown[] };
+    w.slides = [];
+    const proto = Element.prototype as { animate: Element['animate'] };
+    const original = proto.animate;
+    proto.animate = function (this: Element, frames, options) {
+      w.slides.push({ frames, options });
+      return original.call(this, frames, options);
+    };
+  });
+}
+
+export const slides = (page: Page): Promise<Slide[]> =>
+  page.evaluate(() => (window as unknown as { slides: Slide[] }).slides);

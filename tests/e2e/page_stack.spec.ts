@@ -1,20 +1,5 @@
-import type { Page } from '@playwright/test';
-import { test, expect, openFixture } from './fixtures';
+import { test, expect, openFixture, recordSlides, slides } from './fixtures';
 
-// Records every Web Animation started, since a 250 ms slide is over before we could look at it.
-async function recordSlides(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { slides: unknown[] };
-    w.slides = [];
-    const proto = Element.prototype as { animate: Element['animate'] };
-    const original = proto.animate;
-    proto.animate = function (this: Element, frames, options) {
-      w.slides.push({ frames, options });
-      return original.call(this, frames, options);
-    };
-  });
-}
-const slides = (page: Page) => page.evaluate(() => (window as unknown as { slides: unknown[] }).slides);
 
 test.describe('page stack', () => {
   test('a pushed page slides in linearly for 250 ms from its side and hands back its result', async ({ page }) => {
@@ -38,7 +23,7 @@ test.describe('page stack', () => {
     await recordSlides(page);
     await page.getByRole('button', { name: 'push left' }).click();
     await page.getByRole('button', { name: 'close with result' }).click();
-    const [open, close] = (await slides(page)) as { frames: { transform: string }[]; options: { direction: string } }[];
+    const [open, close] = await slides(page);
     expect(open.frames[0].transform).toBe('translateX(-100%)');
     expect(close.frames[0].transform).toBe('translateX(-100%)');
     expect(close.options.direction).toBe('reverse');

@@ -1,25 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, recordSlides, slides } from './fixtures';
 
 const layers = (page: Page) => page.locator('.page-layer');
 const routes = (page: Page) => layers(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
 const tab = (page: Page, label: string) => page.locator('.van-tabbar-item', { hasText: label });
 
-// Records every Web Animation started, since a 250 ms slide is over before we could look at it.
-async function recordSlides(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { slides: unknown[] };
-    w.slides = [];
-    const proto = Element.prototype as { animate: Element['animate'] };
-    const original = proto.animate;
-    proto.animate = function (this: Element, frames, options) {
-      w.slides.push({ frames, options });
-      return original.call(this, frames, options);
-    };
-  });
-}
-const slides = (page: Page) =>
-  page.evaluate(() => (window as unknown as { slides: { frames: { transform: string }[] }[] }).slides);
 
 test.describe('start-up', () => {
   test('the splash page shows for one second, then the main page replaces it for good', async ({ page, watch }) => {
