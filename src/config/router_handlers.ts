@@ -5,7 +5,6 @@
 import { Handler, page, type RouteParams } from '../platform/path_router';
 import { StringUtils } from '../utils/string_util';
 import { FluroConvertUtil } from '../utils/fluro_convert_utils';
-import StubPage from '../widgets/stub_page.vue';
 import SplashView from '../page/splash/splash.vue';
 import ZeriMainView from '../page/home/zeri.vue';
 import BrandDetailView from '../page/home/brand_detail.vue';
@@ -33,6 +32,7 @@ import BackProductsView from '../page/mine/back_products.vue';
 import BackShipmentView from '../page/mine/back_shipment.vue';
 import BeanView from '../page/mine/bean.vue';
 import OutBeanAccountView from '../page/mine/out_bean_account.vue';
+import WebViewPage from '../widgets/webview.vue';
 
 function first(params: RouteParams, name: string): string | undefined {
   return params[name]?.[0];
@@ -116,11 +116,10 @@ export const projectSelectionDetailHandler = new Handler((_context, params) =>
   page(ProjectSelectionDetailView, { id: intParam(params, 'id') }),
 );
 
-// The web page view is not in the tree yet; until it is, its frame shows the title and keeps the address.
 export const webViewHandler = new Handler((_context, params) => {
   const title = FluroConvertUtil.fluroCnParamsDecode(first(params, 'title'));
   const url = FluroConvertUtil.fluroCnParamsDecode(first(params, 'url'));
-  return page(StubPage, { url, title });
+  return page(WebViewPage, { url, title });
 });
 
 export const brandDetailHandler = new Handler((_context, params) =>

@@ -22,11 +22,18 @@ export function isWebAddress(url: string | null | undefined): url is string {
 export type OpenWindow = (url: string) => boolean;
 
 let openWindow: OpenWindow = (url) => {
-  // noopener: the opened page gets no handle back on ours.
-  const w = window.open(url, '_blank', 'noopener,noreferrer');
+  // Not the "noopener" feature: with it window.open always answers null, and a blocked pop-up
+  // could not be told from an opened one. The handle back on our page is cut by hand instead.
+  const w = window.open(url, '_blank');
   if (w === null) {
     // Pop-up blocked or no second window (a wrapped app): navigate in place of a tab.
     location.assign(url);
+    return true;
+  }
+  try {
+    w.opener = null;
+  } catch {
+    // A wrapper's window object may not let opener be set; nothing more can be done then.
   }
   return true;
 };

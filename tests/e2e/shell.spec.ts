@@ -36,7 +36,10 @@ test.describe('start-up', () => {
     await expect(tab(page, '首页')).toHaveClass(/van-tabbar-item--active/);
     await expect(page).toHaveURL(/#\/home$/);
 
-    // Back on the main page leaves the application; the splash never comes back.
+    // Back twice on the main page leaves the application; the splash never comes back.
+    await page.goBack();
+    await expect(page.getByText('再点一次退出应用')).toBeVisible();
+    expect(await routes(page)).toEqual(['/home']);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
     expect(watch.errors).toEqual([]);

@@ -111,7 +111,7 @@ describe('route table', () => {
     ['/brandDetail?titleName=[237,160,128]', NONE], // surrogate half
     ['/brandDetail?id=x9', NONE],
     ['/categoryGoodsList?categoryName=[84]&categoryId=x', NONE],
-    ['/webView?title=[84,101,97]&url=[104,116,116,112]', 'StubPage', { title: 'Tea', url: 'http' }],
+    ['/webView?title=[84,101,97]&url=[104,116,116,112]', 'WebViewPage', { title: 'Tea', url: 'http' }],
     ['/webView?title=[84,101,97]', NONE],
     // query texts are never cart lines
     ['/fillInOrder?cartId=3', 'FillInOrderView', {}],
