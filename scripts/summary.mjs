@@ -26,5 +26,8 @@ if (e2e) {
   failed += 1;
 }
 
+// Failed steps (argv[2]) that no test report explains: type errors, lint, unhandled errors.
+const brokenSteps = Number(process.argv[2] ?? 0);
+if (brokenSteps > 0 && failed === 0) failed = brokenSteps;
 console.log(`${passed} passed, ${failed} failed`);
 if (failed > 0) process.exitCode = 1;

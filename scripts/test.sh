@@ -6,10 +6,14 @@ bash scripts/ensure_deps.sh --browser || exit 1
 mkdir -p .reports
 rm -f .reports/*.json
 status=0
+broken_steps=0
 step() {
   echo "== $1"
   shift
-  "$@" || status=1
+  if ! "$@"; then
+    status=1
+    broken_steps=$((broken_steps + 1))
+  fi
 }
 step "type check" npx vue-tsc -b
 step "lint" npx eslint . --max-warnings 0
@@ -18,5 +22,6 @@ step "build" env ZERI_HARNESS=1 npx vite build --logLevel warn
 if [ -d dist ]; then
   step "browser tests" env PLAYWRIGHT_JSON_OUTPUT_NAME=.reports/e2e.json npx playwright test --reporter=list,json
 fi
-node scripts/summary.mjs || status=1
+# A step that fails outside any test (type errors, lint, an unhandled error) counts as one failure.
+node scripts/summary.mjs "$broken_steps" || status=1
 exit $status
