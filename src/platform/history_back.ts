@@ -24,7 +24,13 @@ export function installHistoryBack(stack: PageStack, opts: HistoryBackOptions = 
   };
 
   const onPop = () => {
-    if (leaving) return;
+    if (leaving) {
+      // Still here after trying to leave: the entry before ours was part of this document.
+      // Stay, with the guard back in place.
+      leaving = false;
+      showTop();
+      return;
+    }
     // The guard is gone; put it back first so a fast second press lands on it again.
     history.pushState({ [GUARD]: true }, '', location.href);
     void stack.back().then(showTop);
@@ -32,6 +38,12 @@ export function installHistoryBack(stack: PageStack, opts: HistoryBackOptions = 
 
   stack.onTopChanged = () => showTop();
   stack.onExit = () => {
+    // Nothing before the app's first entry (a new tab, an installed web app): no page to go
+    // back to, so the guard stays and the back key keeps working.
+    if (history.length <= 2) {
+      window.close();
+      return;
+    }
     leaving = true;
     // Back past the guard and the app's first entry: the application is left.
     history.go(-2);

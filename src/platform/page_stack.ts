@@ -43,6 +43,8 @@ interface EntryInternals {
   covered: Set<() => void>;
   revealed: Set<() => void>;
   timer?: ReturnType<typeof setTimeout>;
+  /** Finishes the arrival early (the page is closed while it slides in). */
+  arrive?: (closing: boolean) => void;
 }
 
 export const DEFAULT_SLIDE_MS = 250;
@@ -111,25 +113,33 @@ export class PageStack {
     this.entries.push(entry);
     this.onTopChanged(entry);
 
-    const arrive = () => {
+    const arrive = (closing: boolean) => {
       const inner = this.internals.get(entry.id);
-      if (inner) inner.timer = undefined;
+      if (inner) {
+        inner.timer = undefined;
+        inner.arrive = undefined;
+      }
       if (entry.phase === 'entering') entry.phase = 'active';
       if (mode === 'push') {
+        // A page closed before it covered the one under it never covered it.
         const prev = below[below.length - 1];
-        if (prev && this.entries.includes(prev) && prev.phase !== 'leaving') {
+        if (!closing && prev && this.entries.includes(prev) && prev.phase !== 'leaving') {
           prev.phase = 'covered';
           this.fire(prev, 'covered');
         }
       } else {
+        // The replaced or cleared pages go even when the new page is closed mid-slide,
+        // so back never brings them back.
         const doomed = mode === 'replace' ? below.slice(-1) : below;
         for (const old of doomed) this.remove(old, undefined);
       }
     };
     if (entry.phase === 'entering') {
-      this.internals.get(entry.id)!.timer = setTimeout(arrive, duration);
+      const inner = this.internals.get(entry.id)!;
+      inner.arrive = arrive;
+      inner.timer = setTimeout(() => arrive(false), duration);
     } else {
-      arrive();
+      arrive(false);
     }
     return result;
   }
@@ -137,6 +147,7 @@ export class PageStack {
   /** Closes the top page with an optional result. Returns false when there is no page above the first. */
   pop(result?: unknown): boolean {
     const top = this.top;
+    if (top) this.settle(top);
     if (!top || this.entries.length < 2 || top.phase === 'leaving') return false;
     this.leave(top, result);
     return true;
@@ -161,22 +172,32 @@ export class PageStack {
   private leave(entry: PageEntry, result: unknown): void {
     const inner = this.internals.get(entry.id);
     if (inner?.timer) clearTimeout(inner.timer);
+    this.settle(entry);
     for (const o of [...entry.overlays]) o.close();
     const index = this.entries.indexOf(entry);
     const below = this.entries[index - 1];
-    if (below && below.phase === 'covered') {
-      below.phase = 'active';
-    }
+    const wasCovered = below?.phase === 'covered';
+    if (below && wasCovered) below.phase = 'active';
+    const reveal = () => {
+      this.onTopChanged(below);
+      if (below && wasCovered) this.fire(below, 'revealed');
+    };
     if (entry.duration > 0) {
       entry.phase = 'leaving';
-      this.onTopChanged(below);
-      if (below) this.fire(below, 'revealed');
+      reveal();
       setTimeout(() => this.remove(entry, result), entry.duration);
     } else {
       this.remove(entry, result);
-      this.onTopChanged(below);
-      if (below) this.fire(below, 'revealed');
+      reveal();
     }
+  }
+
+  /** A page still sliding in is taken as arrived, without covering the page under it. */
+  private settle(entry: PageEntry): void {
+    const inner = this.internals.get(entry.id);
+    if (!inner?.arrive) return;
+    if (inner.timer) clearTimeout(inner.timer);
+    inner.arrive(true);
   }
 
   private remove(entry: PageEntry, result: unknown): void {
@@ -263,6 +284,7 @@ export class PageStack {
     const handler = handlers[handlers.length - 1];
     const mayClose = handler ? await handler() : true;
     if (!mayClose || !this.entries.includes(top) || top.phase === 'leaving') return;
+    this.settle(top);
     if (this.entries.length > 1) this.leave(top, undefined);
     else this.onExit();
   }

@@ -22,14 +22,17 @@ export function isWebAddress(url: string | null | undefined): url is string {
 export type OpenWindow = (url: string) => boolean;
 
 let openWindow: OpenWindow = (url) => {
-  // Not the "noopener" feature: with it window.open always answers null, and a blocked pop-up
-  // could not be told from an opened one. The handle back on our page is cut by hand instead.
-  const w = window.open(url, '_blank');
-  if (w === null) {
-    // Pop-up blocked or no second window (a wrapped app): navigate in place of a tab.
+  // Another app's scheme goes to the system's protocol handler; the page itself stays.
+  const p = protocolOf(url);
+  if (p !== null && APP_SCHEMES.has(p)) {
     location.assign(url);
     return true;
   }
+  // Not the "noopener" feature: with it window.open always answers null, and a blocked pop-up
+  // could not be told from an opened one. The handle back on our page is cut by hand instead.
+  const w = window.open(url, '_blank');
+  // A blocked pop-up is a failure to open; loading the address in our place would lose the app.
+  if (w === null) return false;
   try {
     w.opener = null;
   } catch {

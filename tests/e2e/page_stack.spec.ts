@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, openFixture, recordSlides, slides } from './fixtures';
 
 
@@ -51,5 +52,43 @@ test.describe('page stack', () => {
     await expect(page.getByText('first page')).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe('with nothing before the app in its window', () => {
+  const open = async (page: Page) => {
+    await page.goto('./');
+    const [app] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.evaluate(() => window.open('tests/harness/index.html?fixture=page_stack')),
+    ]);
+    await expect(app.getByText('first page')).toBeVisible();
+    expect(await app.evaluate(() => history.length)).toBe(2);
+    return app;
+  };
+
+  test('back on the last page closes the window', async ({ page }) => {
+    const app = await open(page);
+    const closed = app.waitForEvent('close');
+    await app.goBack();
+    await closed;
+  });
+
+  test('where the window cannot be closed, the app stays and its back key keeps working', async ({
+    page,
+    context,
+  }) => {
+    // A tab the user opened ignores window.close().
+    await context.addInitScript(() => {
+      window.close = () => {};
+    });
+    const app = await open(page);
+    await app.goBack();
+    await expect(app.getByText('first page')).toBeVisible();
+    await app.getByRole('button', { name: 'push right' }).click();
+    await expect(app.getByText('second page')).toBeVisible();
+    await app.goBack();
+    await expect(app.locator('.page-layer')).toHaveCount(1);
+    await expect(app).toHaveURL(/#\/fixture\/page_stack$/);
   });
 });

@@ -148,6 +148,11 @@ test.describe('shared views', () => {
     await page.locator('.input-password input').fill('secret1');
     await page.getByRole('button', { name: '校验表单' }).click();
     await expect(page.locator('[data-test="form-state"]')).toHaveText('校验通过');
+
+    // Typed text: grey by default, a page's own text style where it gives one.
+    const inputs = page.locator('[data-view="text-input-view"] input');
+    await expect(inputs.nth(0)).toHaveCSS('color', 'rgb(119, 119, 119)');
+    await expect(inputs.nth(1)).toHaveCSS('color', 'rgb(38, 38, 38)');
   });
 
   test('placeholders, spinner and the deferred view', async ({ page }) => {

@@ -123,3 +123,49 @@ describe('PageStack', () => {
     expect(tops).toEqual(['/a', '/']);
   });
 });
+
+describe('PageStack, closing a page while it slides in', () => {
+  let stack: PageStack;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    stack = new PageStack();
+    void stack.push(Page, {}, '/', { duration: 0 });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('a replaced page stays gone: back on the new page leaves the application', async () => {
+    const exit = vi.fn();
+    stack.onExit = exit;
+    void stack.replace(Page, {}, '/home');
+    vi.advanceTimersByTime(100);
+    await stack.back();
+    vi.advanceTimersByTime(500);
+    expect(names(stack)).toEqual(['/home']);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('cleared pages stay gone', async () => {
+    void stack.push(Page, {}, '/a', { duration: 0 });
+    void stack.clearAndPush(Page, {}, '/cart');
+    vi.advanceTimersByTime(100);
+    expect(stack.pop()).toBe(false);
+    await stack.back();
+    vi.advanceTimersByTime(500);
+    expect(names(stack)).toEqual(['/cart']);
+  });
+
+  it('a page closed before it covered the one under it reveals nothing', () => {
+    const covered = vi.fn();
+    const revealed = vi.fn();
+    stack.onCovered(stack.entries[0], covered);
+    stack.onRevealed(stack.entries[0], revealed);
+    void stack.push(Page, {}, '/a');
+    vi.advanceTimersByTime(100);
+    stack.pop();
+    vi.advanceTimersByTime(500);
+    expect(names(stack)).toEqual(['/']);
+    expect(phases(stack)).toEqual(['active']);
+    expect(covered).not.toHaveBeenCalled();
+    expect(revealed).not.toHaveBeenCalled();
+  });
+});

@@ -40,9 +40,12 @@ describe('TipsDialog', () => {
     expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['取消', '确认']);
   });
 
-  it('shows a given title', async () => {
-    await show(() => {}, '发现新版本');
-    expect(wrapper.find('.tips-dialog-title').text()).toBe('发现新版本');
+  it.each([
+    ['发现新版本', '发现新版本'],
+    ['', ''],
+  ])('shows a given title %j as it stands', async (title, shown) => {
+    await show(() => {}, title);
+    expect(wrapper.find('.tips-dialog-title').text()).toBe(shown);
   });
 
   it('closes on "取消" without running the action, and stays on a tap beside it', async () => {
