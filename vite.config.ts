@@ -21,7 +21,10 @@ export default defineConfig({
     target: 'es2022',
     // The test build adds the fixture harness as a second entry; the app build never has it.
     rollupOptions: {
-      input: process.env.ZERI_HARNESS === '1' ? { main: 'index.html', harness: 'tests/harness/index.html' } : { main: 'index.html' },
+      input:
+        process.env.ZERI_HARNESS === '1'
+          ? { main: 'index.html', harness: 'tests/harness/index.html' }
+          : { main: 'index.html' },
     },
   },
   test: {

@@ -13,7 +13,13 @@ const rows = { js: 0, css: 0, font: 0 };
 const lazy = [];
 for (const name of readdirSync(join(dist, 'assets'))) {
   const file = `assets/${name}`;
-  const kind = /\.js$/.test(name) ? 'js' : /\.css$/.test(name) ? 'css' : /\.(woff2?|ttf|eot)$/.test(name) ? 'font' : null;
+  const kind = /\.js$/.test(name)
+    ? 'js'
+    : /\.css$/.test(name)
+      ? 'css'
+      : /\.(woff2?|ttf|eot)$/.test(name)
+        ? 'font'
+        : null;
   if (!kind) continue;
   const size = gz(file);
   if (first.has(file)) rows[kind] += size;

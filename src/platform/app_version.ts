@@ -12,6 +12,10 @@ export const AppVersion = {
   },
   /** A browser is never Android; a wrapped Android app says so through its user agent. */
   isAndroid(): boolean {
-    return typeof navigator !== 'undefined' && /\bAndroid\b/.test(navigator.userAgent) && /\bZeriApp\b/.test(navigator.userAgent);
+    return (
+      typeof navigator !== 'undefined' &&
+      /\bAndroid\b/.test(navigator.userAgent) &&
+      /\bZeriApp\b/.test(navigator.userAgent)
+    );
   },
 };

@@ -69,12 +69,22 @@ export class PageStack {
   }
 
   /** Puts a page on top; the pending result completes with the value the page closes with. */
-  push(component: Component, props: Record<string, unknown>, name: string, opts: TransitionOptions = {}): Promise<unknown> {
+  push(
+    component: Component,
+    props: Record<string, unknown>,
+    name: string,
+    opts: TransitionOptions = {},
+  ): Promise<unknown> {
     return this.open(component, props, name, opts, 'push');
   }
 
   /** Puts a page in place of the top page, which goes without a movement of its own. */
-  replace(component: Component, props: Record<string, unknown>, name: string, opts: TransitionOptions = {}): Promise<unknown> {
+  replace(
+    component: Component,
+    props: Record<string, unknown>,
+    name: string,
+    opts: TransitionOptions = {},
+  ): Promise<unknown> {
     return this.open(component, props, name, opts, 'replace');
   }
 
@@ -232,7 +242,12 @@ export class PageStack {
       entry.overlays.splice(i, 1);
       resolve(value);
     };
-    entry.overlays.push({ id, component: markRaw(component), props: markRaw({ ...props }), close: close as (r?: unknown) => void });
+    entry.overlays.push({
+      id,
+      component: markRaw(component),
+      props: markRaw({ ...props }),
+      close: close as (r?: unknown) => void,
+    });
     if (!this.entries.includes(entry)) close();
     return { id, result, close };
   }

@@ -18,7 +18,8 @@ export const test = base.extend<{ watch: Watch }>({
       page.on('pageerror', (err) => watch.errors.push(String(err)));
       await page.route('**/*', (route) => {
         const url = new URL(route.request().url());
-        if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
+        if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:')
+          return route.continue();
         watch.foreign.push(url.href);
         return route.abort();
       });

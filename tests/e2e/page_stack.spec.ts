@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openFixture, recordSlides, slides } from './fixtures';
 
-
 test.describe('page stack', () => {
   test('a pushed page slides in linearly for 250 ms from its side and hands back its result', async ({ page }) => {
     await openFixture(page, 'page_stack');
@@ -30,7 +29,9 @@ test.describe('page stack', () => {
     expect(close.options.direction).toBe('reverse');
   });
 
-  test('the back key closes the overlay first, then the page, and the page under it kept its state', async ({ page }) => {
+  test('the back key closes the overlay first, then the page, and the page under it kept its state', async ({
+    page,
+  }) => {
     await openFixture(page, 'page_stack');
     await page.getByRole('button', { name: 'push right' }).click();
     await page.getByRole('button', { name: 'close with result' }).click();
@@ -74,10 +75,7 @@ test.describe('with nothing before the app in its window', () => {
     await closed;
   });
 
-  test('where the window cannot be closed, the app stays and its back key keeps working', async ({
-    page,
-    context,
-  }) => {
+  test('where the window cannot be closed, the app stays and its back key keeps working', async ({ page, context }) => {
     // A tab the user opened ignores window.close().
     await context.addInitScript(() => {
       window.close = () => {};

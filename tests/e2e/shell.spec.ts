@@ -5,7 +5,6 @@ const layers = (page: Page) => page.locator('.page-layer');
 const routes = (page: Page) => layers(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
 const tab = (page: Page, label: string) => page.locator('.van-tabbar-item', { hasText: label });
 
-
 test.describe('start-up', () => {
   test('the splash page shows for one second, then the main page replaces it for good', async ({ page, watch }) => {
     const requests: string[] = [];

@@ -8,7 +8,10 @@ describe('sanitizeHtml', () => {
     ['<iframe src="http://evil"></iframe><b>x</b>', '<b>x</b>'],
     ['<object data="x"></object><embed src="y">', ''],
     ['<a href="javascript:alert(1)">x</a>', '<a target="_blank" rel="noopener noreferrer">x</a>'],
-    ['<a href="https://shop.example/p">x</a>', '<a href="https://shop.example/p" target="_blank" rel="noopener noreferrer">x</a>'],
+    [
+      '<a href="https://shop.example/p">x</a>',
+      '<a href="https://shop.example/p" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
     ['<p style="color:red">red</p>', '<p style="color:red">red</p>'],
   ])('%s', (input, expected) => {
     expect(sanitizeHtml(input)).toBe(expected);
