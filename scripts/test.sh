@@ -17,6 +17,7 @@ step() {
 }
 step "type check" npx vue-tsc -b
 step "lint" npx eslint . --max-warnings 0
+step "format" npx prettier --check . --log-level warn
 step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json
 step "build" env ZERI_HARNESS=1 npx vite build --logLevel warn
 if [ -d dist ]; then
