@@ -248,9 +248,15 @@ test.describe('on Android', () => {
       await expect(bar(page)).toHaveAttribute('aria-valuenow', now);
       expect(await fill()).toBeCloseTo(share, 2);
     }
-    // The bar spans the page less 50 units (25 px here) on each side.
-    const box = await bar(page).boundingBox();
-    expect(box).toMatchObject({ x: 25, width: 310 });
+    // The bar spans the page less 50 units (25 px here) on each side; measured in layout terms,
+    // so that a slide still under way on a slow machine does not move it.
+    const box = await bar(page).evaluate((el) => {
+      const layer = el.closest('.page-layer') as HTMLElement;
+      const own = (el as HTMLElement).getBoundingClientRect();
+      const page = layer.getBoundingClientRect();
+      return { x: Math.round(own.left - page.left), width: Math.round(own.width), pageWidth: Math.round(page.width) };
+    });
+    expect(box).toEqual({ x: 25, width: 310, pageWidth: 360 });
 
     await emit(page, 'INSTALLING', '');
     await expect.poll(() => routes(page)).toEqual(['/home']);
