@@ -1,7 +1,7 @@
-import { type JsonMap, boolean, integer, recordCodec, text } from './json_kit';
+import { type JsonMap, JsonRecord, boolean, integer, recordCodec, text } from './json_kit';
 
 /** A delivery address. */
-export class AddressEntity {
+export class AddressEntity extends JsonRecord {
   /** Empty in an address not yet saved. */
   addrid: number | null = null;
   receiverName: string | null = null;
@@ -20,11 +20,6 @@ export class AddressEntity {
 
   toJson(): JsonMap {
     return _addressEntityCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

@@ -1,7 +1,7 @@
-import { type JsonMap, integer, real, recordCodec, text } from './json_kit';
+import { type JsonMap, JsonRecord, integer, real, recordCodec, text } from './json_kit';
 
 /** One row of the coin bill. */
-export class BeanBillEntity {
+export class BeanBillEntity extends JsonRecord {
   ufid: number | null = null;
   date: string | null = null;
   /** Amount in coins; a row without one does not decode. */
@@ -16,15 +16,10 @@ export class BeanBillEntity {
   toJson(): JsonMap {
     return _beanBillEntityCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** The account that withdrawals are paid to. */
-export class OutBeanAccountEntity {
+export class OutBeanAccountEntity extends JsonRecord {
   paid: number | null = null;
   account: string | null = null;
   name: string | null = null;
@@ -38,11 +33,6 @@ export class OutBeanAccountEntity {
 
   toJson(): JsonMap {
     return _outBeanAccountEntityCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

@@ -1,7 +1,7 @@
-import { type JsonMap, integer, real, recordCodec, text } from './json_kit';
+import { type JsonMap, JsonRecord, integer, real, recordCodec, text } from './json_kit';
 
 /** The answer of the brand detail operation. */
-export class BrandDetailEntity {
+export class BrandDetailEntity extends JsonRecord {
   id: number | null = null;
   name: string | null = null;
   desc: string | null = null;
@@ -14,11 +14,6 @@ export class BrandDetailEntity {
 
   toJson(): JsonMap {
     return _brandDetailEntityCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

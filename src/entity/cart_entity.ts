@@ -1,7 +1,7 @@
-import { type JsonMap, boolean, integer, real, recordCodec, text } from './json_kit';
+import { type JsonMap, JsonRecord, boolean, integer, real, recordCodec, text } from './json_kit';
 
 /** One product line: of the cart, of an order, or shown by a product card. */
-export class CartEntity {
+export class CartEntity extends JsonRecord {
   /** Cart line id on the server; empty in lines that pages build themselves. */
   cpid: number | null = null;
   pid: number | null = null;
@@ -27,11 +27,6 @@ export class CartEntity {
 
   toJson(): JsonMap {
     return _cartEntityCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

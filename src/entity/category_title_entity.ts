@@ -1,7 +1,7 @@
-import { type JsonMap, boolean, integer, listOf, record, recordCodec, text } from './json_kit';
+import { type JsonMap, JsonRecord, boolean, integer, listOf, record, recordCodec, text } from './json_kit';
 
 /** The answer of the category title operation: a category with its siblings and parent. */
-export class CategoryTitleEntity {
+export class CategoryTitleEntity extends JsonRecord {
   currentCategory: CurrentCategory | null = null;
   brotherCategory: (BrotherCategory | null)[] | null = null;
   parentCategory: ParentCategory | null = null;
@@ -13,15 +13,10 @@ export class CategoryTitleEntity {
   toJson(): JsonMap {
     return _categoryTitleEntityCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** The requested category. */
-export class CurrentCategory {
+export class CurrentCategory extends JsonRecord {
   id: number | null = null;
   name: string | null = null;
   keywords: string | null = null;
@@ -42,15 +37,10 @@ export class CurrentCategory {
   toJson(): JsonMap {
     return _currentCategoryCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** The parent of the requested category. */
-export class ParentCategory {
+export class ParentCategory extends JsonRecord {
   id: number | null = null;
   name: string | null = null;
   keywords: string | null = null;
@@ -71,15 +61,10 @@ export class ParentCategory {
   toJson(): JsonMap {
     return _parentCategoryCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** A sibling of the requested category; one tab of the category goods page. */
-export class BrotherCategory {
+export class BrotherCategory extends JsonRecord {
   id: number | null = null;
   name: string | null = null;
   keywords: string | null = null;
@@ -99,11 +84,6 @@ export class BrotherCategory {
 
   toJson(): JsonMap {
     return _brotherCategoryCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

@@ -1,7 +1,7 @@
-import { type JsonMap, integer, listOf, record, recordCodec, text } from './json_kit';
+import { type JsonMap, JsonRecord, integer, listOf, record, recordCodec, text } from './json_kit';
 
 /** One page of the user's coupons. */
-export class CouponListEntity {
+export class CouponListEntity extends JsonRecord {
   total: number | null = null;
   pages: number | null = null;
   limit: number | null = null;
@@ -15,15 +15,10 @@ export class CouponListEntity {
   toJson(): JsonMap {
     return _couponListEntityCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** One coupon; its amounts are texts. */
-export class ListData {
+export class ListData extends JsonRecord {
   id: number | null = null;
   name: string | null = null;
   desc: string | null = null;
@@ -39,11 +34,6 @@ export class ListData {
 
   toJson(): JsonMap {
     return _listDataCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

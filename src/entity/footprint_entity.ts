@@ -1,7 +1,7 @@
-import { type JsonMap, integer, listOf, real, record, recordCodec, text } from './json_kit';
+import { type JsonMap, JsonRecord, integer, listOf, real, record, recordCodec, text } from './json_kit';
 
 /** One page of the user's footprints. */
-export class FootprintEntity {
+export class FootprintEntity extends JsonRecord {
   total: number | null = null;
   pages: number | null = null;
   limit: number | null = null;
@@ -15,15 +15,10 @@ export class FootprintEntity {
   toJson(): JsonMap {
     return _footprintEntityCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** One footprint: a goods item the user has looked at. */
-export class ListData {
+export class ListData extends JsonRecord {
   brief: string | null = null;
   picUrl: string | null = null;
   addTime: string | null = null;
@@ -39,11 +34,6 @@ export class ListData {
 
   toJson(): JsonMap {
     return _listDataCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

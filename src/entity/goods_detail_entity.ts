@@ -1,7 +1,19 @@
-import { type JsonMap, boolean, integer, listOf, rawList, real, record, recordCodec, text, textList } from './json_kit';
+import {
+  type JsonMap,
+  JsonRecord,
+  boolean,
+  integer,
+  listOf,
+  rawList,
+  real,
+  record,
+  recordCodec,
+  text,
+  textList,
+} from './json_kit';
 
 /** The answer of the goods detail operation. */
-export class GoodsDetailEntity {
+export class GoodsDetailEntity extends JsonRecord {
   specificationList: (SpecificationList | null)[] | null = null;
   groupon: unknown[] | null = null;
   issue: (Issue | null)[] | null = null;
@@ -20,15 +32,10 @@ export class GoodsDetailEntity {
   toJson(): JsonMap {
     return _goodsDetailEntityCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** The goods item itself. */
-export class Info {
+export class Info extends JsonRecord {
   id: number | null = null;
   goodsSn: string | null = null;
   name: string | null = null;
@@ -58,15 +65,10 @@ export class Info {
   toJson(): JsonMap {
     return _infoCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** One parameter of a goods item. */
-export class Attribute {
+export class Attribute extends JsonRecord {
   id: number | null = null;
   goodsId: number | null = null;
   attribute: string | null = null;
@@ -82,15 +84,10 @@ export class Attribute {
   toJson(): JsonMap {
     return _attributeCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** One common question about a goods item. */
-export class Issue {
+export class Issue extends JsonRecord {
   id: number | null = null;
   question: string | null = null;
   answer: string | null = null;
@@ -105,15 +102,10 @@ export class Issue {
   toJson(): JsonMap {
     return _issueCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** One purchasable product of a goods item. */
-export class ProductList {
+export class ProductList extends JsonRecord {
   id: number | null = null;
   goodsId: number | null = null;
   specifications: (string | null)[] | null = null;
@@ -131,15 +123,10 @@ export class ProductList {
   toJson(): JsonMap {
     return _productListCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** One specification of a goods item. */
-export class SpecificationList {
+export class SpecificationList extends JsonRecord {
   name: string | null = null;
   valueList: (ValueList | null)[] | null = null;
 
@@ -150,15 +137,10 @@ export class SpecificationList {
   toJson(): JsonMap {
     return _specificationListCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** One value of a specification. */
-export class ValueList {
+export class ValueList extends JsonRecord {
   id: number | null = null;
   goodsId: number | null = null;
   specification: string | null = null;
@@ -175,15 +157,10 @@ export class ValueList {
   toJson(): JsonMap {
     return _valueListCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** The brand of a goods item. */
-export class Brand {
+export class Brand extends JsonRecord {
   id: number | null = null;
   name: string | null = null;
   desc: string | null = null;
@@ -201,15 +178,10 @@ export class Brand {
   toJson(): JsonMap {
     return _brandCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** The comment summary of a goods item. */
-export class Comment {
+export class Comment extends JsonRecord {
   data: unknown[] | null = null;
   count: number | null = null;
 
@@ -219,11 +191,6 @@ export class Comment {
 
   toJson(): JsonMap {
     return _commentCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

@@ -1,7 +1,18 @@
-import { type JsonMap, boolean, decodeList, integer, real, record, recordCodec, strictListOf, text } from './json_kit';
+import {
+  type JsonMap,
+  JsonRecord,
+  boolean,
+  decodeList,
+  integer,
+  real,
+  record,
+  recordCodec,
+  strictListOf,
+  text,
+} from './json_kit';
 
 /** One goods item of a category's goods list. */
-export class GoodsEntity {
+export class GoodsEntity extends JsonRecord {
   id: number | null = null;
   name: string | null = null;
   brief: string | null = null;
@@ -17,11 +28,6 @@ export class GoodsEntity {
 
   toJson(): JsonMap {
     return _goodsEntityCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

@@ -1,8 +1,8 @@
-import { type JsonMap, integer, record, recordCodec, strictListOf, text } from './json_kit';
+import { type JsonMap, JsonRecord, integer, record, recordCodec, strictListOf, text } from './json_kit';
 import { ProductSimpleEntity } from './product_simple_entity';
 
 /** One product panel of the home tab. */
-export class HomePanelEntity {
+export class HomePanelEntity extends JsonRecord {
   hpid: number | null = null;
   /** 1 flash sale, 2 horizontal row, else a vertical wall. */
   type: number | null = null;
@@ -20,11 +20,6 @@ export class HomePanelEntity {
 
   toJson(): JsonMap {
     return _homePanelEntityCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

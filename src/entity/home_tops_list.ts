@@ -1,7 +1,7 @@
-import { type JsonMap, integer, record, recordCodec, strictListOf, text } from './json_kit';
+import { type JsonMap, JsonRecord, integer, record, recordCodec, strictListOf, text } from './json_kit';
 
 /** The home tab's banners and buttons. */
-export class HomeTopsList {
+export class HomeTopsList extends JsonRecord {
   banners: HomeTopEntity[] | null = null;
   btns: HomeTopEntity[] | null = null;
   imageBtns: HomeTopEntity[] | null = null;
@@ -13,15 +13,10 @@ export class HomeTopsList {
   toJson(): JsonMap {
     return _homeTopsListCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** One banner or button of the home tab. */
-export class HomeTopEntity {
+export class HomeTopEntity extends JsonRecord {
   tpid: number | null = null;
   index: number | null = null;
   type: number | null = null;
@@ -37,11 +32,6 @@ export class HomeTopEntity {
 
   toJson(): JsonMap {
     return _homeTopEntityCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

@@ -39,6 +39,15 @@ function _describe(value: unknown): string {
 }
 
 /** A value that a record decoder could not accept. */
+/** Base of every record with an encoder: lets JSON.stringify write a nested record as its map. */
+export abstract class JsonRecord {
+  abstract toJson(): JsonMap;
+
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+}
+
 export class JsonDecodeError extends Error {
   /** The record whose key held the bad value. */
   readonly record: string;

@@ -1,4 +1,4 @@
-import { type JsonMap, integer, real, record, recordCodec, strictListOf, text } from './json_kit';
+import { type JsonMap, JsonRecord, integer, real, record, recordCodec, strictListOf, text } from './json_kit';
 import { CartEntity } from './cart_entity';
 
 // Order items arrive with keys of their own ("sku", "amount") and become cart lines; the fields
@@ -21,7 +21,7 @@ const _orderItemCodec = recordCodec(
 );
 
 /** One order of the order list or the order detail, with its items as cart lines. */
-export class OrderEntry {
+export class OrderEntry extends JsonRecord {
   oid: number | null = null;
   uid: number | null = null;
   /** Order status code 1 to 15; pages change it when an order action succeeds. */
@@ -53,11 +53,6 @@ export class OrderEntry {
 
   toJson(): JsonMap {
     return _orderEntryCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

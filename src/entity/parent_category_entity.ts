@@ -1,4 +1,14 @@
-import { type JsonMap, type Kind, MISMATCH, integer, record, recordCodec, strictListOf, text } from './json_kit';
+import {
+  type JsonMap,
+  JsonRecord,
+  type Kind,
+  MISMATCH,
+  integer,
+  record,
+  recordCodec,
+  strictListOf,
+  text,
+} from './json_kit';
 
 // "value1" and "value2" are one text of comma-separated values, split as they stand.
 const _commaSeparated: Kind<string[]> = {
@@ -7,7 +17,7 @@ const _commaSeparated: Kind<string[]> = {
 };
 
 /** A first-level category of the category tab. */
-export class ParentCategoryEntity {
+export class ParentCategoryEntity extends JsonRecord {
   cid: number | null = null;
   title: string | null = null;
   secondCates: CategoryEntity[] | null = null;
@@ -19,15 +29,10 @@ export class ParentCategoryEntity {
   toJson(): JsonMap {
     return _parentCategoryEntityCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** A second-level category of the category tab. */
-export class CategoryEntity {
+export class CategoryEntity extends JsonRecord {
   cid: number | null = null;
   title: string | null = null;
   name1: string | null = null;
@@ -49,11 +54,6 @@ export class CategoryEntity {
 
   toJson(): JsonMap {
     return _categoryEntityCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

@@ -1,7 +1,7 @@
-import { type JsonMap, integer, listOf, real, record, recordCodec, text, textList } from './json_kit';
+import { type JsonMap, JsonRecord, integer, listOf, real, record, recordCodec, text, textList } from './json_kit';
 
 /** Everything the product detail page shows about one product. */
-export class ProductDetailEntity {
+export class ProductDetailEntity extends JsonRecord {
   pid: number | null = null;
   cid: number | null = null;
   title: string | null = null;
@@ -27,15 +27,10 @@ export class ProductDetailEntity {
   toJson(): JsonMap {
     return _productDetailEntityCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** One stock-keeping unit: a combination of the two attribute values. */
-export class SkuEntity {
+export class SkuEntity extends JsonRecord {
   skuid: number | null = null;
   attr1: string | null = null;
   attr2: string | null = null;
@@ -49,11 +44,6 @@ export class SkuEntity {
 
   toJson(): JsonMap {
     return _skuEntityCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

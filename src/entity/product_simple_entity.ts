@@ -1,7 +1,17 @@
-import { type JsonMap, decodeList, integer, real, record, recordCodec, strictListOf, text } from './json_kit';
+import {
+  type JsonMap,
+  JsonRecord,
+  decodeList,
+  integer,
+  real,
+  record,
+  recordCodec,
+  strictListOf,
+  text,
+} from './json_kit';
 
 /** A product summary, as home panels, category products, search results and recommendations show it. */
-export class ProductSimpleEntity {
+export class ProductSimpleEntity extends JsonRecord {
   pid: number | null = null;
   title: string | null = null;
   abstr: string | null = null;
@@ -18,11 +28,6 @@ export class ProductSimpleEntity {
 
   toJson(): JsonMap {
     return _productSimpleEntityCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

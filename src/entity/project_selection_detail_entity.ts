@@ -1,7 +1,18 @@
-import { type JsonMap, boolean, integer, integerList, listOf, real, record, recordCodec, text } from './json_kit';
+import {
+  type JsonMap,
+  JsonRecord,
+  boolean,
+  integer,
+  integerList,
+  listOf,
+  real,
+  record,
+  recordCodec,
+  text,
+} from './json_kit';
 
 /** The answer of the topic detail operation. */
-export class ProjectSelectionDetailEntity {
+export class ProjectSelectionDetailEntity extends JsonRecord {
   topic: Topic | null = null;
   goods: (Goods | null)[] | null = null;
 
@@ -12,15 +23,10 @@ export class ProjectSelectionDetailEntity {
   toJson(): JsonMap {
     return _projectSelectionDetailEntityCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** A topic: an editorial page with an HTML body. */
-export class Topic {
+export class Topic extends JsonRecord {
   id: number | null = null;
   title: string | null = null;
   subtitle: string | null = null;
@@ -41,15 +47,10 @@ export class Topic {
   toJson(): JsonMap {
     return _topicCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** One goods item of a topic. */
-export class Goods {
+export class Goods extends JsonRecord {
   id: number | null = null;
   name: string | null = null;
   brief: string | null = null;
@@ -65,11 +66,6 @@ export class Goods {
 
   toJson(): JsonMap {
     return _goodsCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

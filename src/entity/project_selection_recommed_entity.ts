@@ -1,7 +1,18 @@
-import { type JsonMap, boolean, integer, listOf, rawList, real, record, recordCodec, text } from './json_kit';
+import {
+  type JsonMap,
+  JsonRecord,
+  boolean,
+  integer,
+  listOf,
+  rawList,
+  real,
+  record,
+  recordCodec,
+  text,
+} from './json_kit';
 
 /** One page of related topics. */
-export class ProjectSelectionRecommedEntity {
+export class ProjectSelectionRecommedEntity extends JsonRecord {
   total: number | null = null;
   pages: number | null = null;
   list: (Recommed | null)[] | null = null;
@@ -15,15 +26,10 @@ export class ProjectSelectionRecommedEntity {
   toJson(): JsonMap {
     return _projectSelectionRecommedEntityCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** One related topic. */
-export class Recommed {
+export class Recommed extends JsonRecord {
   id: number | null = null;
   title: string | null = null;
   subtitle: string | null = null;
@@ -43,11 +49,6 @@ export class Recommed {
 
   toJson(): JsonMap {
     return _recommedCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

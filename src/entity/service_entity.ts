@@ -1,7 +1,7 @@
-import { type JsonMap, integer, recordCodec, text } from './json_kit';
+import { type JsonMap, JsonRecord, integer, recordCodec, text } from './json_kit';
 
 /** One service link or news item of the service tab. */
-export class ServiceEntity {
+export class ServiceEntity extends JsonRecord {
   svid: number | null = null;
   image: string | null = null;
   title: string | null = null;
@@ -15,11 +15,6 @@ export class ServiceEntity {
 
   toJson(): JsonMap {
     return _serviceEntityCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

@@ -1,7 +1,7 @@
-import { type JsonMap, integer, recordCodec, text } from './json_kit';
+import { type JsonMap, JsonRecord, integer, recordCodec, text } from './json_kit';
 
 /** One headline of the home tab's ticker. */
-export class TapEntity {
+export class TapEntity extends JsonRecord {
   tid: number | null = null;
   content: string | null = null;
   pid: number | null = null;
@@ -13,11 +13,6 @@ export class TapEntity {
 
   toJson(): JsonMap {
     return _tapEntityCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

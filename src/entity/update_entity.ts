@@ -1,7 +1,7 @@
-import { type JsonMap, boolean, recordCodec, text } from './json_kit';
+import { type JsonMap, JsonRecord, boolean, recordCodec, text } from './json_kit';
 
 /** The answer of the update check. */
-export class UpdateEntity {
+export class UpdateEntity extends JsonRecord {
   /** An empty value counts as no update. */
   hasUpdate: boolean | null = null;
   resource: string | null = null;
@@ -13,11 +13,6 @@ export class UpdateEntity {
 
   toJson(): JsonMap {
     return _updateEntityCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 

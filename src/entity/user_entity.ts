@@ -1,7 +1,7 @@
-import { type JsonMap, integer, real, recordCodec, text } from './json_kit';
+import { type JsonMap, JsonRecord, integer, real, recordCodec, text } from './json_kit';
 
 /** The answer of the login. */
-export class UserEntity {
+export class UserEntity extends JsonRecord {
   uid: number | null = null;
   token: string | null = null;
   avatar: string | null = null;
@@ -16,15 +16,10 @@ export class UserEntity {
   toJson(): JsonMap {
     return _userEntityCodec.toJson(this);
   }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
 /** The profile and order counters of the member. */
-export class UserInfo {
+export class UserInfo extends JsonRecord {
   uid: number | null = null;
   nick: string | null = null;
   avatar: string | null = null;
@@ -45,11 +40,6 @@ export class UserInfo {
 
   toJson(): JsonMap {
     return _userInfoCodec.toJson(this);
-  }
-
-  /** Lets JSON.stringify write a nested record as its map. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 
