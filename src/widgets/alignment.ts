@@ -9,24 +9,15 @@ export type CrossAxisAlignment = 'start' | 'end' | 'center' | 'stretch';
 /** The text alignment inside a line. */
 export type TextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
 
+// "start" and "end" are flex-start and flex-end in CSS; the other values share their names.
+function _flexValue(alignment: string): string {
+  return alignment === 'start' ? 'flex-start' : alignment === 'end' ? 'flex-end' : alignment;
+}
+
 export function justifyContent(alignment: MainAxisAlignment): string {
-  switch (alignment) {
-    case 'start':
-      return 'flex-start';
-    case 'end':
-      return 'flex-end';
-    default:
-      return alignment;
-  }
+  return _flexValue(alignment);
 }
 
 export function alignItems(alignment: CrossAxisAlignment): string {
-  switch (alignment) {
-    case 'start':
-      return 'flex-start';
-    case 'end':
-      return 'flex-end';
-    default:
-      return alignment;
-  }
+  return _flexValue(alignment);
 }
