@@ -8,4 +8,5 @@ export const fixtures: Record<string, () => Promise<Component>> = {
   update_check: () => import('./update_check_fixture.vue').then((m) => m.default),
   webview: () => import('./webview_fixture.vue').then((m) => m.default),
   paged_list: () => import('./paged_list_fixture.vue').then((m) => m.default),
+  session: () => import('./session_fixture.vue').then((m) => m.default),
 };
