@@ -1,6 +1,7 @@
-import type { Page, Request } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { test, expect, scriptAnswer } from './fixtures';
-import { logInAs } from './member_login';
+import { logIn, openRoute } from './session';
 
 // The member whose cart holds the travel-size samples: 0.1 and 0.2 ticked, 12.5 × 2 not.
 const SAMPLES_PHONE = '13100000000';
@@ -19,6 +20,16 @@ function apiRequests(page: Page): Request[] {
   return seen;
 }
 const paths = (requests: Request[]) => requests.map((r) => new URL(r.url()).pathname);
+
+/** The member's cart as the server holds it, read with a login of its own. */
+async function serverCart(request: APIRequestContext, phone: string): Promise<{ cpid: number; num: number }[]> {
+  const pwd = createHash('md5').update('123456', 'utf8').digest('hex');
+  const login = (await (await request.post('/kelva/login', { data: { phone, pwd } })).json()) as {
+    data: { token: string };
+  };
+  const res = await request.post('/kelva/getCartProducts', { headers: { token: login.data.token }, data: {} });
+  return ((await res.json()) as { data: { cpid: number; num: number }[] }).data;
+}
 
 test('logged out: the login prompt over the empty view, and no cart request', async ({ page, watch }) => {
   const requests = apiRequests(page);
@@ -41,8 +52,8 @@ test('logged out: the login prompt over the empty view, and no cart request', as
 test('logged in: totals follow ticks and the stepper; leaving sends one update and coming back shows it', async ({
   page,
 }, info) => {
-  await logInAs(page, SAMPLES_PHONE);
-  await page.goto('./#/cart');
+  await logIn(page, SAMPLES_PHONE);
+  await openRoute(page, '/cart');
   await expect(line(page, '10ml')).toContainText('¥0.1');
   await expect(line(page, '100ml')).toContainText('¥12.5');
   await expect(footer(page)).toContainText('合计：￥0.3');
@@ -79,25 +90,19 @@ test('logged in: totals follow ticks and the stepper; leaving sends one update a
 });
 
 test('edits survive closing the browser tab', async ({ page, context, request }) => {
-  const member = await logInAs(page, SAMPLES_PHONE);
-  await page.goto('./#/cart');
+  await logIn(page, SAMPLES_PHONE);
+  await openRoute(page, '/cart');
   await line(page, '30ml').getByRole('button', { name: '增加' }).click();
   await line(page, '30ml').getByRole('button', { name: '增加' }).click();
   await expect(footer(page)).toContainText('￥0.7');
   await page.close({ runBeforeUnload: true });
-  await expect
-    .poll(async () => {
-      const res = await request.post('/kelva/getCartProducts', { headers: { token: member.token }, data: {} });
-      const lines = ((await res.json()) as { data: { cpid: number; num: number }[] }).data;
-      return lines.find((l) => l.cpid === 852)?.num;
-    })
-    .toBe(3);
+  await expect.poll(async () => (await serverCart(request, SAMPLES_PHONE)).find((l) => l.cpid === 852)?.num).toBe(3);
   expect(context.pages()).toHaveLength(0);
 });
 
 test('delete: "取消" keeps the line, "确认" removes it', async ({ page }) => {
-  await logInAs(page, SAMPLES_PHONE);
-  await page.goto('./#/cart');
+  await logIn(page, SAMPLES_PHONE);
+  await openRoute(page, '/cart');
   const dialog = page.getByRole('alertdialog', { name: '是否确认删除？' });
   const update = page.waitForRequest((r) => r.url().endsWith('/kelva/updateCart'));
   await line(page, '10ml').getByRole('button', { name: '删除' }).click();
@@ -117,8 +122,8 @@ test('delete: "取消" keeps the line, "确认" removes it', async ({ page }) =>
 });
 
 test('"去结算" with nothing ticked toasts and stays; with lines ticked it opens the order page', async ({ page }) => {
-  await logInAs(page, SAMPLES_PHONE);
-  await page.goto('./#/cart');
+  await logIn(page, SAMPLES_PHONE);
+  await openRoute(page, '/cart');
   const all = footer(page).getByRole('checkbox');
   await all.click();
   await expect(all).toHaveAttribute('aria-checked', 'true');
@@ -134,8 +139,8 @@ test('"去结算" with nothing ticked toasts and stays; with lines ticked it ope
 });
 
 test('an empty cart shows the empty view with what others bought, and no footer', async ({ page }) => {
-  await logInAs(page, EMPTY_CART_PHONE);
-  await page.goto('./#/cart');
+  await logIn(page, EMPTY_CART_PHONE);
+  await openRoute(page, '/cart');
   await expect(page.getByText('购物车空空，该补货啦')).toBeVisible();
   await expect(page.getByText('看大家都买了什么')).toBeVisible();
   await expect(page.locator('.cart-empty-card').first()).toContainText('¥');
@@ -144,11 +149,11 @@ test('an empty cart shows the empty view with what others bought, and no footer'
 });
 
 test('a failed cart query shows its message and the tab stays usable', async ({ page }) => {
-  await logInAs(page, SAMPLES_PHONE);
+  await logIn(page, SAMPLES_PHONE);
   await scriptAnswer(page, '/kelva/getCartProducts', {
     body: JSON.stringify({ code: 50000, msg: '购物车服务维护中', data: null }),
   });
-  await page.goto('./#/cart');
+  await openRoute(page, '/cart');
   await expect(page.getByText('购物车服务维护中')).toBeVisible();
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
   await expect(page.getByText('看大家都买了什么')).toBeVisible();
