@@ -1104,7 +1104,12 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
       method: 'POST',
       family: 'code',
       login: true,
-      run: (c) => ({ extra: { inviteCode: c.ownUid().inviteCode } }),
+      run: (c) => {
+        // A new code on every request; it replaces the last one, which no longer works.
+        const me = c.ownUid();
+        me.inviteCode = `ZR${randomBytes(3).toString('hex').toUpperCase()}`;
+        return { extra: { inviteCode: me.inviteCode } };
+      },
     },
     '/kelva/getBeanBill': {
       method: 'POST',
