@@ -1,18 +1,16 @@
 import { createHash } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openFixture, scriptAnswer } from './fixtures';
+import { test, expect, scriptAnswer } from './fixtures';
+import { logIn } from './session';
 
 // Demo products: 1701 帆布托特包 (颜色 × 尺寸 without 墨绿 in 大号, shop prices 79 to 99, list prices
 // 95 to 119), 1703 a gift card with one SKU and no attributes, 1001 with its video first.
 
-/** Logs the sample shopper in the way the login page stores it; returns the token. */
-async function signIn(page: Page): Promise<string> {
+/** A token of the sample shopper of its own, to look at the server's cart beside the app. */
+async function apiToken(page: Page): Promise<string> {
   const pwd = createHash('md5').update('123456').digest('hex');
   const res = await page.request.post('/kelva/login', { data: { phone: '13800000000', pwd } });
-  const { data } = (await res.json()) as { data: { token: string; uid: number } };
-  await openFixture(page, `sign_in&token=${data.token}&uid=${data.uid}`);
-  await expect(page.getByText('signed in')).toBeVisible();
-  return data.token;
+  return ((await res.json()) as { data: { token: string } }).data.token;
 }
 
 /** Starts the app afresh at the product page (over a main page). */
@@ -78,7 +76,7 @@ test('logged out: the list prices, the description, and "请先登录" without a
 });
 
 test('logged in: the shop prices; choose, add, reopen, and a missing pair', async ({ page, watch }) => {
-  const token = await signIn(page);
+  await logIn(page);
   await openProduct(page, 1701);
   await expect(page.locator('.pd-price-row')).toHaveText('￥79.00~99.00');
   await expect(page.getByText('价格95.00~119.00')).toBeVisible();
@@ -94,7 +92,10 @@ test('logged in: the shop prices; choose, add, reopen, and a missing pair', asyn
   await expect(sheet(page)).toHaveCount(0);
 
   // The server got the line, with the quantity of the stepper.
-  const cart = await page.request.post('/kelva/getCartProducts', { headers: { token }, data: {} });
+  const cart = await page.request.post('/kelva/getCartProducts', {
+    headers: { token: await apiToken(page) },
+    data: {},
+  });
   const lines = ((await cart.json()) as { data: { pid: number; attr1: string; attr2: string; num: number }[] }).data;
   expect(lines.filter((l) => l.pid === 1701)).toEqual([
     expect.objectContaining({ attr1: '黑色', attr2: '大号', num: 2 }),
@@ -116,7 +117,7 @@ test('buy now: one SKU opens the order page at once; from the sheet, back shows 
   page,
   watch,
 }) => {
-  await signIn(page);
+  await logIn(page);
   const layers = page.locator('.page-layer');
   await openProduct(page, 1703);
   await expect(page.locator('.pd-price-row')).toHaveText('￥100.00');
@@ -176,7 +177,7 @@ test('faults: a product that cannot load, and a refused add to cart', async ({ p
   await bottomBar(page).getByRole('button', { name: '加入购物车' }).click();
   await expect(page.getByText('请先登录')).toBeVisible();
 
-  await signIn(page);
+  await logIn(page);
   await scriptAnswer(page, '/kelva/addToCart', {
     body: JSON.stringify({ code: 40900, msg: '库存不足' }),
     contentType: 'application/json',
