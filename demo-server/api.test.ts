@@ -1012,6 +1012,57 @@ describe('pictures, video and uploads', () => {
   });
 });
 
+describe('products with partial choices', () => {
+  const skusOf = async (pid: number) =>
+    ((await post('/kelva/getClientProduct', { pid })).json.data as JsonMap).sku as JsonMap[];
+
+  it.each([
+    [
+      1701,
+      [
+        ['米色', '小号'],
+        ['米色', '大号'],
+        ['黑色', '小号'],
+        ['黑色', '大号'],
+        ['墨绿', '小号'],
+      ],
+    ],
+    [
+      1702,
+      [
+        ['白色', null],
+        ['雾蓝', null],
+        ['砖红', null],
+      ],
+    ],
+    [1703, [[null, null]]],
+  ])('%i answers its SKU values, absent ones as null', async (pid, pairs) => {
+    expect((await skusOf(pid)).map((s) => [s.attr1, s.attr2])).toEqual(pairs);
+  });
+
+  it('takes a line of a one-attribute product and of one without attributes into the cart', async () => {
+    for (const pid of [1702, 1703]) {
+      const [sku] = await skusOf(pid);
+      const a = await post(
+        '/kelva/addToCart',
+        { uid: null, pid, attr1: sku.attr1, attr2: null, num: 1, skuid: sku.skuid, checked: true },
+        token,
+      );
+      expect(a.json.code).toBe(20000);
+    }
+    const lines = (await post('/kelva/getCartProducts', {}, token)).json.data as JsonMap[];
+    expect(lines.filter((l) => (l.pid as number) > 1700).map((l) => [l.pid, l.attr1, l.attr2])).toEqual([
+      [1702, '白色', null],
+      [1703, null, null],
+    ]);
+  });
+
+  it('gives the older goods page no specification for an absent attribute', async () => {
+    const detail = (await get('/kelva/goods/detail', { id: 1702 })).json.data as JsonMap;
+    expect((detail.specificationList as JsonMap[]).map((s) => s.name)).toEqual(['颜色']);
+  });
+});
+
 describe('the cart', () => {
   const cart = async (t: string) => (await post('/kelva/getCartProducts', {}, t)).json.data as JsonMap[];
 

@@ -452,7 +452,7 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
           skuid: sku.skuid,
           title: product.title,
           image: sku.image,
-          sku: `${sku.attr1} ${sku.attr2}`,
+          sku: [sku.attr1, sku.attr2].filter((v) => v !== null).join(' '),
           price: sku.price,
           amount,
         }));
