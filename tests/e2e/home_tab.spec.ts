@@ -102,7 +102,7 @@ test('a pull sends the three loads again and its indicator closes', async ({ pag
   await loaded(page);
   await page.waitForLoadState('networkidle');
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
   await touch('touchStart', 420);
   for (let y = 430; y <= 640; y += 15) await touch('touchMove', y);

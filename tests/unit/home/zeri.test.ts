@@ -23,7 +23,7 @@ beforeEach(() => {
   toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
   // The home tab's loads stay unanswered: this is about the main page, not its first tab.
   for (const op of ['getHomeTops', 'getHomeTaps', 'getHomePanels'] as const) {
-    vi.spyOn(HomeService.prototype, op).mockImplementation(() => new Promise(() => {}));
+    vi.spyOn(HomeService.prototype, op).mockImplementation(() => new Promise<void>(() => {}));
   }
 });
 
