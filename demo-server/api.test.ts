@@ -972,6 +972,31 @@ describe('member centre', () => {
   });
 });
 
+describe('home data', () => {
+  it('has every kind of banner, headline and panel the home tab draws', async () => {
+    const tops = (await post('/kelva/getTopsList')).json.data as Record<string, JsonMap[]>;
+    const banners = tops.banners;
+    expect(banners.some((b) => typeof b.pid === 'number')).toBe(true);
+    const linked = banners.find((b) => b.pid === null && typeof b.link === 'string')!;
+    const page = await fetch(linked.link as string);
+    expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(await page.text()).toContain('春季焕新节');
+
+    expect(((await post('/kelva/getTaps')).json.data as JsonMap[]).length).toBeGreaterThan(0);
+
+    const panels = (await post('/kelva/getHomePanels')).json.data as JsonMap[];
+    const flashEnds = panels.filter((p) => p.type === 1).map((p) => (p.endTime as number) > Date.now());
+    expect(flashEnds).toEqual([true, false]);
+    expect(panels.some((p) => p.type === 2)).toBe(true);
+    const walls = panels.filter((p) => p.type !== 1 && p.type !== 2);
+    expect(walls.some((p) => p.banner !== null) && walls.some((p) => p.banner === null)).toBe(true);
+  });
+
+  it('has no page where it keeps none', async () => {
+    expect((await fetch(`${base}/demo-pages/__proto__`)).status).toBe(404);
+  });
+});
+
 describe('test control', () => {
   it('answers scripted faults once, then the real answer', async () => {
     const script = await fetch(`${base}/__test/script`, {
