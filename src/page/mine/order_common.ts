@@ -97,4 +97,3 @@ export class ScrollController {
     if (this.element) this.element.scrollTop = offset;
   }
 }
-
