@@ -1,29 +1,12 @@
 import type { Page, Request } from '@playwright/test';
 import md5 from 'blueimp-md5';
-import { test, expect, scriptAnswer } from './fixtures';
+import { test, expect, openFixture, scriptAnswer } from './fixtures';
+import { logIn, openRoute } from './session';
 
-interface Login {
-  token: string;
-  uid: number;
-}
-
-/**
- * Logs the sample shopper in on the server and leaves the login in the app's record the way an
- * earlier version stored it, which the app takes over on its first read.
- */
-async function logIn(page: Page): Promise<Login> {
+/** A login of the sample shopper for setting up and reading orders on the server directly. */
+async function serverLogin(page: Page): Promise<string> {
   const res = await page.request.post('/kelva/login', { data: { phone: '13800000000', pwd: md5('123456') } });
-  const { data } = (await res.json()) as { data: Login };
-  await page.addInitScript(
-    ([token, uid]) => {
-      // about:blank has no storage of its own.
-      if (location.protocol !== 'http:') return;
-      localStorage.setItem('zeri.token', JSON.stringify(token));
-      localStorage.setItem('zeri.UID', JSON.stringify(uid));
-    },
-    [data.token, data.uid] as const,
-  );
-  return data;
+  return ((await res.json()) as { data: { token: string } }).data.token;
 }
 
 interface Order {
@@ -34,9 +17,9 @@ interface Order {
   total: number;
 }
 
-async function serverOrders(page: Page, login: Login, params: Record<string, unknown> = {}): Promise<Order[]> {
+async function serverOrders(page: Page, token: string, params: Record<string, unknown> = {}): Promise<Order[]> {
   const res = await page.request.post('/kelva/getClientOrders', {
-    headers: { token: login.token },
+    headers: { token },
     data: { page: 1, limit: 100, ...params },
   });
   return ((await res.json()) as { data: Order[] }).data;
@@ -61,7 +44,7 @@ test.afterEach(({ watch }) => {
 test('"/mineOrder?orderStatus=2" shows "待收货" and asks for status 2; "全部" asks without one', async ({ page }) => {
   await logIn(page);
   const first = listRequest(page);
-  await page.goto('./#/mineOrder?orderStatus=2');
+  await openRoute(page, '/mineOrder?orderStatus=2');
   expect(bodyOf(await first)).toMatchObject({ page: 1, limit: 10, status: 2, uid: 10001 });
   await expect(top(page).locator('.van-nav-bar__title')).toHaveText('我的订单');
   await expect(page.locator('.van-tab--active')).toHaveText('待收货');
@@ -81,7 +64,7 @@ test('"/mineOrder?orderStatus=2" shows "待收货" and asks for status 2; "全�
 
 test('"确认收货" asks, then the card and the detail show "订单已完成"', async ({ page }) => {
   await logIn(page);
-  await page.goto('./#/mineOrder?orderStatus=2');
+  await openRoute(page, '/mineOrder?orderStatus=2');
   const shipped = page.locator('.order-card', { has: page.getByRole('button', { name: '确认收货' }) }).first();
   const orderNum = (await shipped.locator('.order-card-num').textContent()) ?? '';
   await shipped.getByRole('button', { name: '确认收货' }).click();
@@ -104,9 +87,10 @@ test('"确认收货" asks, then the card and the detail show "订单已完成"',
 });
 
 test('"取消订单" cancels an unpaid order; "立即付款" opens the cashier', async ({ page }) => {
-  const login = await logIn(page);
-  await page.goto('./#/mineOrder?orderStatus=1');
-  const unpaid = (await serverOrders(page, login, { status: 1 })).filter((o) => o.itemCount == null);
+  await logIn(page);
+  const token = await serverLogin(page);
+  await openRoute(page, '/mineOrder?orderStatus=1');
+  const unpaid = (await serverOrders(page, token, { status: 1 })).filter((o) => o.itemCount == null);
   const toCancel = unpaid.find((o) => o.status === 1)!;
   // A refused review is paid the same way.
   const toPay = unpaid.find((o) => o.status === 15)!;
@@ -116,16 +100,17 @@ test('"取消订单" cancels an unpaid order; "立即付款" opens the cashier',
   await confirm(page).click();
   await expect(card(page, toCancel.orderNum)).toContainText('订单已取消');
   await expect(card(page, toCancel.orderNum).locator('.order-card-status')).toHaveText('已取消');
-  expect((await serverOrders(page, login)).find((o) => o.oid === toCancel.oid)?.status).toBe(8);
+  expect((await serverOrders(page, token)).find((o) => o.oid === toCancel.oid)?.status).toBe(8);
 
   await card(page, toPay.orderNum).getByRole('button', { name: '立即付款' }).click();
   await expect(top(page).locator('.van-nav-bar__title')).toHaveText('收银台');
 });
 
 test("a parent order's detail shows its child cards page by page", async ({ page }) => {
-  const login = await logIn(page);
-  const parent = (await serverOrders(page, login)).find((o) => o.itemCount === 12)!;
-  await page.goto('./#/mineOrder?orderStatus=3');
+  await logIn(page);
+  const token = await serverLogin(page);
+  const parent = (await serverOrders(page, token)).find((o) => o.itemCount === 12)!;
+  await openRoute(page, '/mineOrder?orderStatus=3');
   await expect(card(page, parent.orderNum)).toContainText('共12件子订单');
   // A parent order outside its own statuses has no action row on its card.
   await expect(card(page, parent.orderNum).locator('.order-status-button-group')).toHaveCount(0);
@@ -148,9 +133,10 @@ test("a parent order's detail shows its child cards page by page", async ({ page
 });
 
 test("receiving a parent's last child order moves the parent, on its page and on the list", async ({ page }) => {
-  const login = await logIn(page);
-  const parent = (await serverOrders(page, login)).find((o) => o.itemCount === 3 && o.status === 3)!;
-  await page.goto('./#/mineOrder?orderStatus=2');
+  await logIn(page);
+  const token = await serverLogin(page);
+  const parent = (await serverOrders(page, token)).find((o) => o.itemCount === 3 && o.status === 3)!;
+  await openRoute(page, '/mineOrder?orderStatus=2');
   await card(page, parent.orderNum).locator('.order-card-num').click();
   const shown = detail(page);
   await expect(shown.locator('.order-detail-status')).toHaveText('已发货');
@@ -168,16 +154,16 @@ test("receiving a parent's last child order moves the parent, on its page and on
 });
 
 test('after a coin payment, back from "订单详情" lands on the main page', async ({ page }) => {
-  const login = await logIn(page);
-  const order = (await serverOrders(page, login, { status: 1 })).find((o) => o.itemCount == null && o.status === 1)!;
+  await logIn(page);
+  const token = await serverLogin(page);
+  const order = (await serverOrders(page, token, { status: 1 })).find((o) => o.itemCount == null && o.status === 1)!;
   const paid = await page.request.post('/kelva/payOrder', {
-    headers: { token: login.token },
+    headers: { token },
     data: { oid: order.oid, orderNum: order.orderNum, totalMoney: order.total, provider: 3 },
   });
   expect(((await paid.json()) as { code: number }).code).toBe(20000);
 
-  await page.goto('about:blank');
-  await page.goto(`tests/harness/index.html?fixture=order_pay&oid=${order.oid}`);
+  await openFixture(page, `order_pay&oid=${order.oid}`);
   for (const leave of ['back key', 'back arrow']) {
     await page.getByRole('button', { name: 'paid' }).click();
     await expect(detail(page).locator('.order-detail-status')).toHaveText('待发货');
@@ -194,7 +180,7 @@ test('a failed detail load shows its message and keeps a title bar with a workin
   await scriptAnswer(page, '/kelva/getClientOrder', {
     body: JSON.stringify({ code: 500, msg: '订单服务繁忙', data: null }),
   });
-  await page.goto('./#/mineOrderDetail?oid=5001');
+  await openRoute(page, '/mineOrderDetail?oid=5001');
   await expect(toast(page)).toHaveText('订单服务繁忙');
   await expect(detail(page).locator('.van-nav-bar__title')).toHaveText('订单详情');
   await expect(detail(page).getByText('暂无数据')).toBeVisible();
