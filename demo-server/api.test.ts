@@ -888,6 +888,28 @@ describe('member centre', () => {
     await login(SAMPLE.phone, md5('n3wpass'));
   });
 
+  it('refuses a wrong password with a message and lets the reset password in at the next login', async () => {
+    const refused = await post('/kelva/login', { phone: SAMPLE.phone, pwd: md5('654321') });
+    expect(refused.json.code).not.toBe(20000);
+    expect(refused.json.msg).toEqual(expect.stringMatching(/\S/));
+    await post('/kelva/sendCode', { phone: SAMPLE.phone });
+    await post('/kelva/register', { phone: SAMPLE.phone, password: '654321', verifyCode: DEMO_VERIFY_CODE });
+    await login(SAMPLE.phone, md5('654321'));
+  });
+
+  it('changes the phone only with a code sent to the new number', async () => {
+    const change = { uid: SAMPLE.uid, token, phone: '13500000001', verifyCode: DEMO_VERIFY_CODE };
+    await post('/kelva/sendCode', { phone: SAMPLE.phone });
+    const unsent = await post('/kelva/editPhone', change, token);
+    expect(unsent.json.code).not.toBe(20000);
+    expect(unsent.json.msg).toEqual(expect.stringMatching(/\S/));
+    await post('/kelva/sendCode', { phone: change.phone });
+    expect((await post('/kelva/editPhone', { ...change, verifyCode: '000000' }, token)).json.code).not.toBe(20000);
+    expect((await post('/kelva/editPhone', change, token)).json.code).toBe(20000);
+    expect(((await post('/kelva/getUser', {}, token)).json.data as JsonMap).phone).toBe(change.phone);
+    await login(change.phone);
+  });
+
   it.each([
     [49.99, false],
     [1288.51, false],
