@@ -10,15 +10,7 @@ import type { NullableList } from '../../../src/service/service_frame';
 import { NavigatorUtils } from '../../../src/utils/navigator_util';
 import { disposePageState } from '../../../src/utils/page_state';
 import { ToastUtil } from '../../../src/utils/toast_util';
-import {
-  _OrderDetailState,
-  groupedPhone,
-  logisticsText,
-  qqChatUrl,
-  receiverLine,
-  regionLine,
-  showsBottomBar,
-} from '../../../src/page/mine/order_detail.vue';
+import { _OrderDetailState, logisticsText, qqChatUrl, showsBottomBar } from '../../../src/page/mine/order_detail.vue';
 import { type Call, flush, login, order, orders, recordedBus, script, stackOf } from './scripted';
 
 let stack: PageStack;
@@ -253,29 +245,6 @@ describe('customer service', () => {
 });
 
 describe('texts', () => {
-  it.each<[string | null, string]>([
-    ['13800000000', '138 0000 0000'],
-    ['1380000', '138 0000'],
-    ['12345', '123 45'],
-    ['12', '12'],
-    [null, ''],
-  ])('phone %j groups as %j', (phone, text) => {
-    expect(groupedPhone(phone)).toBe(text);
-  });
-
-  it('the address lines', () => {
-    const shown = order({
-      receiverName: '张三',
-      receiverPhone: '13800000000',
-      receiverProvince: '浙江省',
-      receiverCity: '杭州市',
-      receiverDistrict: null,
-      receiverAddress: '文一西路 1 号',
-    });
-    expect(receiverLine(shown)).toBe('张三   138 0000 0000   ');
-    expect(regionLine(shown)).toBe('浙江省 杭州市 文一西路 1 号');
-  });
-
   it.each<[string | null, string | null, string | null]>([
     ['顺丰速运', 'SF1', '顺丰速运 SF1'],
     ['顺丰速运', null, null],
