@@ -1027,3 +1027,49 @@ describe('pictures, video and uploads', () => {
     expect((await upload(utk, '../x.png')).status).toBe(400);
   });
 });
+
+describe('the cart', () => {
+  const cart = async (t: string) => (await post('/kelva/getCartProducts', {}, t)).json.data as JsonMap[];
+
+  it('holds sample lines priced in jiao and fen for one member, none for the key account', async () => {
+    const lines = await cart(await login('13100000000'));
+    expect(lines.map((l) => [l.price, l.num, l.checked])).toEqual([
+      [0.1, 1, true],
+      [0.2, 1, true],
+      [12.5, 2, false],
+    ]);
+    expect(await cart(await login('13700000000'))).toEqual([]);
+  });
+
+  it.each([
+    ['another member’s line', [{ cpid: 804, num: 2, checked: true }]],
+    ['a quantity of 0', [{ cpid: 801, num: 0, checked: true }]],
+    ['a negative quantity', [{ cpid: 802, num: -1, checked: true }]],
+  ])('an update with %s is refused and changes no line', async (_name, bad) => {
+    const before = await cart(token);
+    const products = [{ cpid: 803, num: 5, checked: true }, ...bad];
+    expect((await post('/kelva/updateCart', { products }, token)).json.code).not.toBe(20000);
+    expect(await cart(token)).toEqual(before);
+  });
+
+  it('an update sets every line it names, ticked or not', async () => {
+    const products = [
+      { cpid: 801, num: 4, checked: false },
+      { cpid: 803, num: 2, checked: true },
+    ];
+    expect((await post('/kelva/updateCart', { products }, token)).json.code).toBe(20000);
+    const lines = await cart(token);
+    expect(lines.map((l) => [l.cpid, l.num, l.checked])).toEqual([
+      [801, 4, false],
+      [802, 2, true],
+      [803, 2, true],
+    ]);
+  });
+
+  it('a delete of another member’s line is refused; the own line goes', async () => {
+    expect((await post('/kelva/deleteCartProduct', { cpids: [801, 804] }, token)).json.code).not.toBe(20000);
+    expect((await cart(token)).map((l) => l.cpid)).toEqual([801, 802, 803]);
+    expect((await post('/kelva/deleteCartProduct', { cpid: 801 }, token)).json.code).toBe(20000);
+    expect((await cart(token)).map((l) => l.cpid)).toEqual([802, 803]);
+  });
+});
