@@ -694,6 +694,7 @@ describe('identity', () => {
     for (const [path, params] of [
       ['/kelva/getClientOrder', { oid: theirOrder.oid }],
       ['/kelva/editClientOrder', { oid: theirOrder.oid, status: 5 }],
+      ['/kelva/getClientOrders', { page: 1, limit: 10, oid: theirOrder.oid }],
       ['/kelva/deleteAddress', { addrid: theirAddress.addrid }],
       ['/kelva/deleteCartProduct', { cpid: theirLine.cpid }],
     ] as const) {
@@ -765,6 +766,21 @@ describe('order status changes', () => {
       token,
     );
     expect(shipped.json.code).not.toBe(20000);
+  });
+
+  it('holds single orders in every status over two pages, and parents with paged children', async () => {
+    const all = await orders();
+    const singles = all.filter((o) => o.itemCount == null);
+    expect(new Set(singles.map((o) => o.status))).toEqual(new Set(Array.from({ length: 15 }, (_, i) => i + 1)));
+    const page = async (n: number, extra: JsonMap = {}) =>
+      (await post('/kelva/getClientOrders', { page: n, limit: 10, ...extra }, token)).json.data as JsonMap[];
+    expect((await page(1)).length).toBe(10);
+    expect((await page(2)).length).toBeGreaterThan(0);
+    const parent = await orderIn(2, true);
+    expect(parent.itemCount).toBe(3);
+    expect((await orders({ oid: parent.oid })).map((c) => c.status)).toEqual([2, 2, 2]);
+    const large = await orderIn(4, true);
+    expect([(await page(1, { oid: large.oid })).length, (await page(2, { oid: large.oid })).length]).toEqual([10, 2]);
   });
 
   it('reports the parent status once all child orders share one', async () => {

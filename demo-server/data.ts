@@ -1052,6 +1052,17 @@ function buildOrders(products: Product[]): Order[] {
   splitOrder(1, [1, 1], 17, [1003, 1018]);
 
   make(10002, 2, [itemOf(products, 1021, 0, 5), itemOf(products, 1022, 1, 5)], 5);
+
+  // A parent order paid and waiting for shipment, and a received one whose twelve child orders
+  // fill more than one page.
+  splitOrder(2, [2, 2, 2], 18, [1007, 1011, 1015]);
+  const twelve = Array.from({ length: 12 }, (_, i) => 1019 + i);
+  splitOrder(
+    4,
+    twelve.map(() => 4),
+    19,
+    twelve,
+  );
   return orders;
 }
 
