@@ -81,11 +81,11 @@ describe('goods grid', () => {
   it('asks for page 1 of 100; a failure keeps the empty view and goes only to the log', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const service = new GoodsService();
-    const answers = [() => 'fail', () => [Object.assign(new GoodsEntity(), { id: 1 })]];
+    const answers: (GoodsEntity[] | null)[] = [null, [Object.assign(new GoodsEntity(), { id: 1 })]];
     const send = vi.spyOn(service, 'getCategoryGoodsListData').mockImplementation((_p, ok, named) => {
-      const answer = answers.shift()!();
-      if (answer === 'fail') named?.onFail?.('服务器忙');
-      else ok(answer);
+      const answer = answers.shift();
+      if (answer) ok(answer);
+      else named?.onFail?.('服务器忙');
       return Promise.resolve();
     });
     const state = new _GoodsListState(102, ctx, service);
