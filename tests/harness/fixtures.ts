@@ -7,4 +7,5 @@ export const fixtures: Record<string, () => Promise<Component>> = {
   widgets: () => import('./widgets_fixture.vue').then((m) => m.default),
   update_check: () => import('./update_check_fixture.vue').then((m) => m.default),
   webview: () => import('./webview_fixture.vue').then((m) => m.default),
+  checkout: () => import('./checkout_fixture.vue').then((m) => m.default),
 };
