@@ -22,7 +22,7 @@ export class PagedList<T> {
   readonly limit: number;
   /** The last page that arrived; 0 before the first. */
   page = 0;
-  /** Bound to the list's `loading`: true while a load-more runs (Vant sets it before asking). */
+  /** Bound to the list's `loading`: true while a load-more or the first page runs (Vant sets it before asking). */
   loading = false;
   /** Bound to the pull-down's `v-model`. */
   refreshing = false;
@@ -84,7 +84,9 @@ export class PagedList<T> {
     if (this._guard.disposed || (this.busy && !supersede)) return null;
     const ticket = this._guard.next();
     this.busy = true;
-    if (!first) this.loading = true;
+    // Before the first page the list's own footer shows the wait; its end also makes the list look
+    // again whether the screen is full, or a short first screen would never ask for page 2.
+    if (!first || !this.started) this.loading = true;
     const outcome: Outcome<T[] | null> = await request(this._fetch(page, this.limit));
     if (!this._guard.isCurrent(ticket)) return null;
     this.busy = false;
