@@ -1,6 +1,7 @@
 import md5 from 'blueimp-md5';
 import type { Page } from '@playwright/test';
 import { test, expect, openFixture, scriptAnswer } from './fixtures';
+import { logIn as harnessLogIn, openRoute } from './session';
 
 type JsonMap = Record<string, unknown>;
 
@@ -14,20 +15,11 @@ const routes = (page: Page) =>
 const topLayer = (page: Page) => page.locator('.page-layer').last();
 const toast = (page: Page) => page.locator('.zeri-toast');
 
-/** Logs the shopper in the way the login page leaves the record: the token and the user id stored. */
+/** Logs the shopper in; the token returned is a second login of hers, for looking at the server's side. */
 async function logIn(page: Page, phone = SAMPLE_PHONE): Promise<string> {
+  await harnessLogIn(page, phone);
   const res = await page.request.post('/kelva/login', { data: { phone, pwd: md5('123456') } });
-  const { data } = (await res.json()) as { data: { token: string; uid: number } };
-  // An earlier version's plain token is moved into protected storage on first read.
-  await page.addInitScript(
-    ([token, uid]) => {
-      if (location.protocol !== 'http:') return;
-      localStorage.setItem('zeri.token', JSON.stringify(token));
-      localStorage.setItem('zeri.UID', JSON.stringify(uid));
-    },
-    [data.token, data.uid] as const,
-  );
-  return data.token;
+  return ((await res.json()) as { data: { token: string } }).data.token;
 }
 
 async function serverCall(page: Page, token: string, path: string, body: JsonMap = {}): Promise<JsonMap> {
@@ -54,9 +46,8 @@ function watchPaths(page: Page, ...paths: string[]): string[] {
 }
 
 /** The quick buy's route: the order-filling page for one cart line, over a main page. */
-async function openQuickBuy(page: Page, cartId: number | string = FRYER_CART_LINE): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`./#/fillInOrder?cartId=${cartId}`);
+async function openQuickBuy(page: Page, cartId: number = FRYER_CART_LINE): Promise<void> {
+  await openRoute(page, `/fillInOrder?cartId=${cartId}`);
 }
 
 async function toCashier(page: Page, total: string): Promise<void> {
@@ -196,8 +187,7 @@ test.describe('nothing to order', () => {
     test(`${name}: the empty view with a way back, no submission`, async ({ page, watch }) => {
       await logIn(page);
       const paths = watchPaths(page, '/kelva/confirmOrder', '/kelva/getDefalutAddress');
-      await page.goto('about:blank');
-      await page.goto(cartId === '' ? './#/fillInOrder' : `./#/fillInOrder?cartId=${cartId}`);
+      await openRoute(page, cartId === '' ? '/fillInOrder' : `/fillInOrder?cartId=${cartId}`);
       const layer = topLayer(page);
       await expect(layer.getByText('确认订单')).toBeVisible();
       await expect(layer.locator('.empty-view')).toBeVisible();
