@@ -57,7 +57,10 @@ async function toCashier(page: Page, total: string): Promise<void> {
   await expect(topLayer(page).getByText(`￥${total}`, { exact: true })).toBeVisible();
 }
 
-test('cart checkout: default address and total, one order for a double tap, too few coins', async ({ page, watch }) => {
+test('cart checkout: default address and total, another address from the list, one order for a double tap, too few coins', async ({
+  page,
+  watch,
+}) => {
   const token = await logIn(page);
   const before = (await myOrders(page, token)).length;
   await openFixture(page, 'checkout');
@@ -74,6 +77,15 @@ test('cart checkout: default address and total, one order for a double tap, too 
   await expect(order.getByText('商品总额：')).toBeVisible();
   await expect(order.getByText(CHECKED_TOTAL, { exact: true })).toBeVisible();
 
+  // Another address from the list in select mode.
+  await order.getByRole('button', { name: /张小泽/ }).click();
+  const list = topLayer(page);
+  await expect(list.getByText('收货地址管理')).toBeVisible();
+  await list.getByText('浙江省 杭州市 西湖区 文三路478号华星时代广场B座6楼').click();
+  await expect(order.getByText('李梅 139 1234 5678')).toBeVisible();
+  await expect(order.getByText('默认', { exact: true })).toHaveCount(0);
+  await expect.poll(async () => (await routes(page)).length).toBe(2);
+
   // A double tap makes one order and one cashier.
   const sent = watchPaths(page, '/kelva/confirmOrder');
   await order.getByRole('button', { name: '确认订单' }).dblclick();
@@ -84,6 +96,7 @@ test('cart checkout: default address and total, one order for a double tap, too 
   await page.waitForTimeout(300);
   expect((await routes(page)).length).toBe(3);
   expect(sent).toHaveLength(1);
+  expect((await newestOrder(page, token)).receiverName).toBe('李梅');
 
   // No row chosen: the coin payment, refused by the server; the dialog stays for another try.
   await page.getByRole('button', { name: `企业币支付￥${CHECKED_TOTAL}` }).click();
@@ -156,9 +169,9 @@ test('no default address: the toast, the card asks for one, and the submission a
   await expect(card).toBeVisible();
   await page.getByRole('button', { name: '确认订单' }).click();
   await expect(toast(page)).toHaveText('请选择收货地址');
-  // The address list itself comes with its own page; here its stand-in is opened in select mode.
+  // The address list closed without a choice leaves the card as it was.
   await card.click();
-  await expect.poll(async () => (await routes(page)).length).toBe(3);
+  await expect(topLayer(page).getByText('收货地址管理')).toBeVisible();
   await page.goBack();
   await expect.poll(async () => (await routes(page)).length).toBe(2);
   await expect(card).toBeVisible();
