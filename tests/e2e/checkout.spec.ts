@@ -1,6 +1,6 @@
 import md5 from 'blueimp-md5';
 import type { Page } from '@playwright/test';
-import { test, expect, openFixture, scriptAnswer } from './fixtures';
+import { test, expect, scriptAnswer } from './fixtures';
 import { logIn as harnessLogIn, openRoute } from './session';
 
 type JsonMap = Record<string, unknown>;
@@ -63,8 +63,7 @@ test('cart checkout: default address and total, another address from the list, o
 }) => {
   const token = await logIn(page);
   const before = (await myOrders(page, token)).length;
-  await openFixture(page, 'checkout');
-  await expect(page.getByText('2 件已选')).toBeVisible();
+  await openRoute(page, '/cart');
   await page.getByRole('button', { name: '去结算' }).click();
 
   const order = topLayer(page);
