@@ -24,6 +24,7 @@ beforeAll(async () => {
     routes: api.routes,
     mounts: api.mounts,
     raw: api.raw,
+    bodyLimit: api.bodyLimit,
     reset: api.reset,
     log: () => {},
   });
@@ -791,6 +792,42 @@ describe('order status changes', () => {
     expect((await orders({ oid: parent.oid })).map((c) => c.status)).toEqual([8, 8]);
   });
 
+  it('gives the stock of a cancelled order back', async () => {
+    const skuOf = async () => {
+      const p = data(await post('/kelva/getClientProduct', { pid: 1005 })) as JsonMap;
+      return (p.sku as JsonMap[])[1];
+    };
+    const sku = await skuOf();
+    const all = sku.stock as number;
+    const products = [{ pid: 1005, skuid: sku.skuid, amount: all }];
+    const made = await post('/kelva/confirmOrder', { products, addrid: 302 }, token);
+    expect(made.json.code).toBe(20000);
+    expect((await skuOf()).stock).toBe(0);
+    const other = await login(OTHER.phone);
+    const wanted = { pid: 1005, skuid: sku.skuid, num: 1 };
+    expect((await post('/kelva/addToCart', wanted, other)).json.msg).toBe('库存不足');
+
+    expect((await change((made.json.data as JsonMap).oid, 8)).json.code).toBe(20000);
+    expect((await skuOf()).stock).toBe(all);
+    expect((await post('/kelva/addToCart', wanted, other)).json.code).toBe(20000);
+    // Cancelling again gives nothing more back.
+    expect((await change((made.json.data as JsonMap).oid, 8)).json.code).not.toBe(20000);
+    expect((await skuOf()).stock).toBe(all);
+  });
+
+  it('gives the stock of a cancelled parent order back once, through its child orders', async () => {
+    const parent = await orderIn(1, true);
+    const children = await orders({ oid: parent.oid });
+    const items = children.flatMap((c) => c.products as JsonMap[]);
+    const stockOf = async (item: JsonMap) => {
+      const p = data(await post('/kelva/getClientProduct', { pid: item.pid })) as JsonMap;
+      return (p.sku as JsonMap[]).find((k) => `${String(k.attr1)} ${String(k.attr2)}` === item.sku)!.stock as number;
+    };
+    const before = await Promise.all(items.map(stockOf));
+    expect((await change(parent.oid, 8)).json.code).toBe(20000);
+    expect(await Promise.all(items.map(stockOf))).toEqual(before.map((n, i) => n + (items[i].amount as number)));
+  });
+
   it('pays from the coin balance and writes the bill', async () => {
     const order = await orderIn(1);
     const before = (await post('/kelva/getUser', {}, token)).json.data as JsonMap;
@@ -1021,6 +1058,21 @@ describe('test control', () => {
   });
 });
 
+async function uploadToken(member: string): Promise<string> {
+  return ((await post('/kelva/utk', undefined, member)).json.data as JsonMap).utk as string;
+}
+
+function uploadFile(tokenText: string, key: string, bytes: Uint8Array<ArrayBuffer> = new Uint8Array([1, 2, 3, 4])) {
+  const form = new FormData();
+  form.append('file', new Blob([bytes], { type: 'image/png' }), 'a.png');
+  form.append('token', tokenText);
+  form.append('key', key);
+  form.append('fname', 'a.png');
+  return fetch(`${base}/qiniu-upload`, { method: 'POST', body: form });
+}
+
+const fileStatus = async (key: string) => (await fetch(`${base}/files/${key}`)).status;
+
 describe('pictures, video and uploads', () => {
   it('serves its own pictures and the product video', async () => {
     const detail = (await post('/kelva/getClientProduct', { pid: 1001 })).json.data as JsonMap;
@@ -1070,6 +1122,84 @@ describe('pictures, video and uploads', () => {
     const forged = `${parts[0]}:${parts[1].slice(1)}x:${parts[2]}`;
     expect((await upload(forged, 'x.png')).status).toBe(401);
     expect((await upload(utk, '../x.png')).status).toBe(400);
+  });
+
+  it('takes an upload of a few MB', async () => {
+    const stored = await uploadFile(await uploadToken(token), '1700000000001.png', new Uint8Array(3 * 1024 * 1024));
+    expect(stored.status).toBe(200);
+  });
+
+  it("keeps one member's uploads whatever another uploads, and never drops a file a record points at", async () => {
+    const mine = await uploadToken(token);
+    expect((await uploadFile(mine, 'mine-avatar.png')).status).toBe(200);
+    expect((await uploadFile(mine, 'mine-other.png', new Uint8Array([9]))).status).toBe(200);
+    await post('/kelva/editUser', { nick: '我', avatar: `${base}/files/mine-avatar.png` }, token);
+
+    const other = await login(OTHER.phone);
+    const theirs = await uploadToken(other);
+    expect((await uploadFile(theirs, 'their-avatar.png', new Uint8Array([7]))).status).toBe(200);
+    await post('/kelva/editUser', { nick: '他', avatar: `${base}/files/their-avatar.png` }, other);
+    for (let i = 0; i < 210; i++) {
+      expect((await uploadFile(theirs, `their-${i}.png`, new Uint8Array([i % 256, 1]))).status).toBe(200);
+    }
+
+    expect(await fileStatus('mine-avatar.png')).toBe(200);
+    expect(await fileStatus('mine-other.png')).toBe(200);
+    expect(await fileStatus('their-avatar.png')).toBe(200);
+    // The member's own oldest loose upload made room for the newest.
+    expect(await fileStatus('their-0.png')).toBe(404);
+    expect(await fileStatus('their-209.png')).toBe(200);
+  });
+});
+
+describe('products with partial choices', () => {
+  const skusOf = async (pid: number) =>
+    ((await post('/kelva/getClientProduct', { pid })).json.data as JsonMap).sku as JsonMap[];
+
+  it.each([
+    [
+      1701,
+      [
+        ['米色', '小号'],
+        ['米色', '大号'],
+        ['黑色', '小号'],
+        ['黑色', '大号'],
+        ['墨绿', '小号'],
+      ],
+    ],
+    [
+      1702,
+      [
+        ['白色', null],
+        ['雾蓝', null],
+        ['砖红', null],
+      ],
+    ],
+    [1703, [[null, null]]],
+  ])('%i answers its SKU values, absent ones as null', async (pid, pairs) => {
+    expect((await skusOf(pid)).map((s) => [s.attr1, s.attr2])).toEqual(pairs);
+  });
+
+  it('takes a line of a one-attribute product and of one without attributes into the cart', async () => {
+    for (const pid of [1702, 1703]) {
+      const [sku] = await skusOf(pid);
+      const a = await post(
+        '/kelva/addToCart',
+        { uid: null, pid, attr1: sku.attr1, attr2: null, num: 1, skuid: sku.skuid, checked: true },
+        token,
+      );
+      expect(a.json.code).toBe(20000);
+    }
+    const lines = (await post('/kelva/getCartProducts', {}, token)).json.data as JsonMap[];
+    expect(lines.filter((l) => (l.pid as number) > 1700).map((l) => [l.pid, l.attr1, l.attr2])).toEqual([
+      [1702, '白色', null],
+      [1703, null, null],
+    ]);
+  });
+
+  it('gives the older goods page no specification for an absent attribute', async () => {
+    const detail = (await get('/kelva/goods/detail', { id: 1702 })).json.data as JsonMap;
+    expect((detail.specificationList as JsonMap[]).map((s) => s.name)).toEqual(['颜色']);
   });
 });
 
