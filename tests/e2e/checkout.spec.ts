@@ -108,7 +108,10 @@ test('cart checkout: default address and total, another address from the list, o
   expect(watch.errors).toEqual([]);
 });
 
-test('coin payment: the dialog, "订单已成功支付！", then the paid order', async ({ page, watch }) => {
+test('coin payment: the dialog, "订单已成功支付！", then "订单详情", whose back leads home', async ({
+  page,
+  watch,
+}) => {
   const token = await logIn(page);
   await openQuickBuy(page);
   await toCashier(page, '638.00');
@@ -120,12 +123,15 @@ test('coin payment: the dialog, "订单已成功支付！", then the paid order'
 
   const paid = await newestOrder(page, token);
   expect(paid.status).toBe(2);
-  // The order detail page (its own view comes with that page) is on top of the cashier.
+  // The order detail page is on top of the cashier; its back leads to the main page.
   await expect
     .poll(() => routes(page))
     .toEqual(['/home', '/fillInOrder?cartId=802', '', `/mineOrderDetail?oid=${paid.oid as number}`]);
+  await expect(topLayer(page).getByText('订单详情')).toBeVisible();
   const user = (await serverCall(page, token, '/kelva/getUser')).data as JsonMap;
   expect(user.balance).toBe(650.5);
+  await topLayer(page).locator('.van-nav-bar__left').click();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
   expect(watch.errors).toEqual([]);
 });
 
@@ -154,6 +160,7 @@ test('Alipay through the stand-in: "取消" shows and sends nothing, "支付成�
   const paid = await newestOrder(page, token);
   expect(paid.status).toBe(2);
   await expect.poll(async () => (await routes(page)).at(-1)).toBe(`/mineOrderDetail?oid=${paid.oid as number}`);
+  await expect(topLayer(page).getByText('订单详情')).toBeVisible();
   expect(watch.errors).toEqual([]);
 });
 
