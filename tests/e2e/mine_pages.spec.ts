@@ -61,12 +61,18 @@ test('logged out, every member entry opens the login page; after logging in the 
   const login = loginPage(page);
   await login.getByLabel('账号', { exact: true }).fill('13800000000');
   await login.getByLabel('密码', { exact: true }).fill('123456');
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/kelva/getUser');
   await login.getByRole('button', { name: '登录' }).click();
   await expect(loginPage(page)).toHaveCount(0);
+  const { data } = (await (await answer).json()) as { data: Record<string, number> };
   await expect(mine.getByText('小泽', { exact: true })).toBeVisible();
   await expect(mine.getByText('一般用户')).toBeVisible();
   await expect(mine.locator('.mine-money-value')).toHaveText(['0', '1288.50', '0']);
-  await expect(badges(mine)).toHaveText(['4', '1', '2', '6']);
+  // One badge per counter of 1 or more, in the entries' order.
+  const counters = ['waitingPayOrderNum', 'waitingSendOrderNum', 'waitingReceiveOrderNum', 'refundingOrderNum'];
+  const counts = counters.map((c) => data[c]);
+  expect(counts.some((n) => n >= 1)).toBe(true);
+  await expect(badges(mine)).toHaveText(counts.filter((n) => n >= 1).map(String));
   await expect(mine.locator('.mine-avatar img')).toHaveAttribute('src', /\/demo-images\/avatar-1\.png$/);
 
   await mine.getByText('企业币').click();
