@@ -694,6 +694,7 @@ describe('identity', () => {
     for (const [path, params] of [
       ['/kelva/getClientOrder', { oid: theirOrder.oid }],
       ['/kelva/editClientOrder', { oid: theirOrder.oid, status: 5 }],
+      ['/kelva/getClientOrders', { page: 1, limit: 10, oid: theirOrder.oid }],
       ['/kelva/deleteAddress', { addrid: theirAddress.addrid }],
       ['/kelva/deleteCartProduct', { cpid: theirLine.cpid }],
     ] as const) {
@@ -765,6 +766,21 @@ describe('order status changes', () => {
       token,
     );
     expect(shipped.json.code).not.toBe(20000);
+  });
+
+  it('holds single orders in every status over two pages, and parents with paged children', async () => {
+    const all = await orders();
+    const singles = all.filter((o) => o.itemCount == null);
+    expect(new Set(singles.map((o) => o.status))).toEqual(new Set(Array.from({ length: 15 }, (_, i) => i + 1)));
+    const page = async (n: number, extra: JsonMap = {}) =>
+      (await post('/kelva/getClientOrders', { page: n, limit: 10, ...extra }, token)).json.data as JsonMap[];
+    expect((await page(1)).length).toBe(10);
+    expect((await page(2)).length).toBeGreaterThan(0);
+    const parent = await orderIn(2, true);
+    expect(parent.itemCount).toBe(3);
+    expect((await orders({ oid: parent.oid })).map((c) => c.status)).toEqual([2, 2, 2]);
+    const large = await orderIn(4, true);
+    expect([(await page(1, { oid: large.oid })).length, (await page(2, { oid: large.oid })).length]).toEqual([10, 2]);
   });
 
   it('reports the parent status once all child orders share one', async () => {
@@ -885,6 +901,67 @@ describe('order status changes', () => {
   });
 });
 
+describe('checkout', () => {
+  const cartLines = async (t = token) => (await post('/kelva/getCartProducts', {}, t)).json.data as JsonMap[];
+
+  it('prices an order from its own data, whatever the client sends beside the ids', async () => {
+    const [line] = await cartLines();
+    const made = await post(
+      '/kelva/confirmOrder',
+      {
+        products: [{ cpid: line.cpid, pid: line.pid, title: '改过的', skuid: line.skuid, amount: 2, price: 0.01 }],
+        addrid: 302,
+      },
+      token,
+    );
+    expect(made.json.code).toBe(20000);
+    expect((made.json.data as JsonMap).total).toBeCloseTo((line.price as number) * 2, 2);
+    expect((await cartLines()).map((l) => l.cpid)).not.toContain(line.cpid);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['no list', undefined],
+  ])('refuses %s', async (_name, products) => {
+    const before = (await orders()).length;
+    expect((await post('/kelva/confirmOrder', { products, addrid: 302 }, token)).json.code).not.toBe(20000);
+    expect(await orders()).toHaveLength(before);
+  });
+
+  it("refuses another member's cart line and keeps both carts", async () => {
+    const otherToken = await login(OTHER.phone);
+    const [theirs] = await cartLines(otherToken);
+    const [mine] = await cartLines();
+    const products = [mine, theirs].map(({ cpid, pid, skuid, num }) => ({ cpid, pid, skuid, amount: num }));
+    expect((await post('/kelva/confirmOrder', { products, addrid: 302 }, token)).json.code).not.toBe(20000);
+    expect(await cartLines(otherToken)).toHaveLength(1);
+    expect((await cartLines()).map((l) => l.cpid)).toContain(mine.cpid);
+  });
+
+  it('refuses a coin payment above the balance and leaves balance and order as they were', async () => {
+    const line = (await cartLines()).find((l) => (l.price as number) * (l.num as number) > 1288.5)!;
+    const made = await post(
+      '/kelva/confirmOrder',
+      { products: [{ cpid: line.cpid, pid: line.pid, skuid: line.skuid, amount: line.num }], addrid: 302 },
+      token,
+    );
+    const order = made.json.data as JsonMap;
+    const pay = { oid: order.oid, orderNum: order.orderNum, totalMoney: order.total, provider: 3 };
+    const refused = await post('/kelva/payOrder', pay, token);
+    expect(refused.json).toMatchObject({ code: 40900, msg: '企业币余额不足' });
+    expect(((await post('/kelva/getUser', {}, token)).json.data as JsonMap).balance).toBe(1288.5);
+    expect(((await post('/kelva/getClientOrder', { oid: order.oid }, token)).json.data as JsonMap).status).toBe(1);
+  });
+
+  it("refuses to pay another member's order", async () => {
+    const order = await orderIn(1);
+    const otherToken = await login(OTHER.phone);
+    const pay = { oid: order.oid, orderNum: order.orderNum, totalMoney: order.total, provider: 3 };
+    expect((await post('/kelva/payOrder', pay, otherToken)).json.code).not.toBe(20000);
+    expect(((await post('/kelva/getClientOrder', { oid: order.oid }, token)).json.data as JsonMap).status).toBe(1);
+  });
+});
+
 describe('member centre', () => {
   it('registers with the logged verify code only after the code was sent', async () => {
     const form = { phone: '13600000001', pwd: md5('secret1'), inviteCode: '', verifyCode: DEMO_VERIFY_CODE };
@@ -969,6 +1046,31 @@ describe('member centre', () => {
     const panels = (await post('/kelva/getHomePanels')).json.data as JsonMap[];
     const flash = panels.find((p) => p.type === 1)!;
     expect(flash.endTime as number).toBeGreaterThan(Date.now());
+  });
+});
+
+describe('home data', () => {
+  it('has every kind of banner, headline and panel the home tab draws', async () => {
+    const tops = (await post('/kelva/getTopsList')).json.data as Record<string, JsonMap[]>;
+    const banners = tops.banners;
+    expect(banners.some((b) => typeof b.pid === 'number')).toBe(true);
+    const linked = banners.find((b) => b.pid === null && typeof b.link === 'string')!;
+    const page = await fetch(linked.link as string);
+    expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(await page.text()).toContain('春季焕新节');
+
+    expect(((await post('/kelva/getTaps')).json.data as JsonMap[]).length).toBeGreaterThan(0);
+
+    const panels = (await post('/kelva/getHomePanels')).json.data as JsonMap[];
+    const flashEnds = panels.filter((p) => p.type === 1).map((p) => (p.endTime as number) > Date.now());
+    expect(flashEnds).toEqual([true, false]);
+    expect(panels.some((p) => p.type === 2)).toBe(true);
+    const walls = panels.filter((p) => p.type !== 1 && p.type !== 2);
+    expect(walls.some((p) => p.banner !== null) && walls.some((p) => p.banner === null)).toBe(true);
+  });
+
+  it('has no page where it keeps none', async () => {
+    expect((await fetch(`${base}/demo-pages/__proto__`)).status).toBe(404);
   });
 });
 

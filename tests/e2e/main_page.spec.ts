@@ -55,6 +55,8 @@ test.describe('tabs', () => {
 
   test('home, category and service keep their page; cart and mine are built afresh each time', async ({ page }) => {
     await page.goto('./#/home');
+    // The home tab asks to stay once its loads have answered.
+    await page.waitForLoadState('networkidle');
     // The category and service tabs ask to stay alive once their data is there.
     const loaded: Record<number, string[]> = {
       1: ['— 手机数码 —'],
