@@ -872,6 +872,28 @@ describe('member centre', () => {
     await login(SAMPLE.phone, md5('n3wpass'));
   });
 
+  it('refuses a wrong password with a message and lets the reset password in at the next login', async () => {
+    const refused = await post('/kelva/login', { phone: SAMPLE.phone, pwd: md5('654321') });
+    expect(refused.json.code).not.toBe(20000);
+    expect(refused.json.msg).toEqual(expect.stringMatching(/\S/));
+    await post('/kelva/sendCode', { phone: SAMPLE.phone });
+    await post('/kelva/register', { phone: SAMPLE.phone, password: '654321', verifyCode: DEMO_VERIFY_CODE });
+    await login(SAMPLE.phone, md5('654321'));
+  });
+
+  it('changes the phone only with a code sent to the new number', async () => {
+    const change = { uid: SAMPLE.uid, token, phone: '13500000001', verifyCode: DEMO_VERIFY_CODE };
+    await post('/kelva/sendCode', { phone: SAMPLE.phone });
+    const unsent = await post('/kelva/editPhone', change, token);
+    expect(unsent.json.code).not.toBe(20000);
+    expect(unsent.json.msg).toEqual(expect.stringMatching(/\S/));
+    await post('/kelva/sendCode', { phone: change.phone });
+    expect((await post('/kelva/editPhone', { ...change, verifyCode: '000000' }, token)).json.code).not.toBe(20000);
+    expect((await post('/kelva/editPhone', change, token)).json.code).toBe(20000);
+    expect(((await post('/kelva/getUser', {}, token)).json.data as JsonMap).phone).toBe(change.phone);
+    await login(change.phone);
+  });
+
   it.each([
     [49.99, false],
     [1288.51, false],
@@ -987,5 +1009,51 @@ describe('pictures, video and uploads', () => {
     const forged = `${parts[0]}:${parts[1].slice(1)}x:${parts[2]}`;
     expect((await upload(forged, 'x.png')).status).toBe(401);
     expect((await upload(utk, '../x.png')).status).toBe(400);
+  });
+});
+
+describe('the cart', () => {
+  const cart = async (t: string) => (await post('/kelva/getCartProducts', {}, t)).json.data as JsonMap[];
+
+  it('holds sample lines priced in jiao and fen for one member, none for the key account', async () => {
+    const lines = await cart(await login('13100000000'));
+    expect(lines.map((l) => [l.price, l.num, l.checked])).toEqual([
+      [0.1, 1, true],
+      [0.2, 1, true],
+      [12.5, 2, false],
+    ]);
+    expect(await cart(await login('13700000000'))).toEqual([]);
+  });
+
+  it.each([
+    ['another member’s line', [{ cpid: 804, num: 2, checked: true }]],
+    ['a quantity of 0', [{ cpid: 801, num: 0, checked: true }]],
+    ['a negative quantity', [{ cpid: 802, num: -1, checked: true }]],
+  ])('an update with %s is refused and changes no line', async (_name, bad) => {
+    const before = await cart(token);
+    const products = [{ cpid: 803, num: 5, checked: true }, ...bad];
+    expect((await post('/kelva/updateCart', { products }, token)).json.code).not.toBe(20000);
+    expect(await cart(token)).toEqual(before);
+  });
+
+  it('an update sets every line it names, ticked or not', async () => {
+    const products = [
+      { cpid: 801, num: 4, checked: false },
+      { cpid: 803, num: 2, checked: true },
+    ];
+    expect((await post('/kelva/updateCart', { products }, token)).json.code).toBe(20000);
+    const lines = await cart(token);
+    expect(lines.map((l) => [l.cpid, l.num, l.checked])).toEqual([
+      [801, 4, false],
+      [802, 2, true],
+      [803, 2, true],
+    ]);
+  });
+
+  it('a delete of another member’s line is refused; the own line goes', async () => {
+    expect((await post('/kelva/deleteCartProduct', { cpids: [801, 804] }, token)).json.code).not.toBe(20000);
+    expect((await cart(token)).map((l) => l.cpid)).toEqual([801, 802, 803]);
+    expect((await post('/kelva/deleteCartProduct', { cpid: 801 }, token)).json.code).toBe(20000);
+    expect((await cart(token)).map((l) => l.cpid)).toEqual([802, 803]);
   });
 });

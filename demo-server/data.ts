@@ -1064,9 +1064,88 @@ function buildMembers(products: Product[]) {
   return { users, addresses, cart, bills, accounts, coupons, footprints, collects };
 }
 
+// ---------------------------------------------------------------------------------------
+// Travel-size samples with prices in jiao and fen, and a member whose cart holds them: the
+// cart's totals must add such prices exactly (0.1 + 0.2 is 0.3). They stand in no category of
+// the tree, so the category pages and panels do not show them.
+
+export const SAMPLE_ITEMS_CID = 990;
+
+function buildSampleItems(products: Product[]): Product {
+  const pid = Math.max(...products.map((p) => p.pid)) + 1;
+  let skuid = Math.max(...products.flatMap((p) => p.sku.map((s) => s.skuid))) + 1;
+  const images = [picturePath('product', 900), picturePath('product', 901), picturePath('product', 902)];
+  const prices: [string, number][] = [
+    ['10ml', 0.1],
+    ['30ml', 0.2],
+    ['100ml', 12.5],
+  ];
+  return {
+    pid,
+    cid: SAMPLE_ITEMS_CID,
+    brandId: 1,
+    title: '旅行分装瓶',
+    abstr: '食品级硅胶，按压出液',
+    video: null,
+    area: '广东深圳',
+    name1: '容量',
+    name2: '颜色',
+    images,
+    detailImage: picturePath('detail', 900),
+    discount: 0,
+    listFactor: 1.1,
+    sku: prices.map(([attr1, price], i) => ({
+      skuid: skuid++,
+      attr1,
+      attr2: '透明',
+      price,
+      stock: 500,
+      image: images[i],
+    })),
+    params: [
+      ['品牌', 'Zeri 自营'],
+      ['型号', `ZR-${pid}`],
+      ['产地', '广东深圳'],
+      ['保修', '无'],
+    ],
+    isNew: false,
+    isHot: false,
+    addTime: '2025-03-01 10:00:00',
+  };
+}
+
+/** Phone of the member whose cart holds the samples (password as the sample shopper's). */
+export const SAMPLE_ITEMS_PHONE = '13100000000';
+
+function addSampleItemsMember(shop: Pick<Shop, 'users' | 'cart' | 'products'>, item: Product): void {
+  const uid = 10004;
+  const pwdSalt = `zeri-sample-${uid}`;
+  shop.users.push({
+    uid,
+    phone: SAMPLE_ITEMS_PHONE,
+    pwdSalt,
+    pwdHash: hashPassword(md5(SAMPLE_PASSWORD), pwdSalt),
+    nick: '小满',
+    avatar: null,
+    sex: 0,
+    type: 2,
+    balance: 0,
+    inviteCode: 'ZR5T6W',
+  });
+  const [small, middle, large] = item.sku;
+  shop.cart.push(
+    { cpid: 851, uid, pid: item.pid, skuid: small.skuid, num: 1, checked: true },
+    { cpid: 852, uid, pid: item.pid, skuid: middle.skuid, num: 1, checked: true },
+    { cpid: 853, uid, pid: item.pid, skuid: large.skuid, num: 2, checked: false },
+  );
+}
+
 export function createSampleShop(): Shop {
   const { categories, products } = buildCatalogue();
   const members = buildMembers(products);
+  const sampleItem = buildSampleItems(products);
+  products.push(sampleItem);
+  addSampleItemsMember({ ...members, products }, sampleItem);
   return {
     ...members,
     tokens: new Map(),
@@ -1079,7 +1158,7 @@ export function createSampleShop(): Shop {
     withdrawals: [],
     feedback: [],
     nextId: {
-      uid: 10004,
+      uid: 10005,
       cpid: 901,
       oid: 6001,
       addrid: 401,

@@ -84,16 +84,22 @@ for (const file of fontFiles)
   console.log(`  font file ${file}: ${kb(read(file).length)}, fetched when a glyph is drawn`);
 if (firstTotal > FIRST_LOAD_BUDGET) failures.push(`the first load is ${kb(firstTotal)}`);
 
-const pages = [...lazy.values()].filter((c) => c.isDynamicEntry).map((c) => ({ chunk: c, ...chunkSize(c) }));
-const shared = [...lazy.values()].filter((c) => !c.isDynamicEntry).map((c) => ({ chunk: c, ...chunkSize(c) }));
+// A page chunk starts at a view of ours; data and libraries loaded on demand, and code that
+// several chunks share, are listed apart.
+const isPage = (c) => c.isDynamicEntry && /^src\/.*\.vue$/.test(c.src ?? '');
+const nameOf = (c) => (c.src ?? c.file).replace(/^.*node_modules\//, '');
+const pages = [...lazy.values()].filter(isPage).map((c) => ({ chunk: c, ...chunkSize(c) }));
+const others = [...lazy.values()].filter((c) => !isPage(c)).map((c) => ({ chunk: c, ...chunkSize(c) }));
 console.log(`page chunks (gzip, JS + own CSS; budget ${kb(PAGE_CHUNK_BUDGET)} each):`);
 for (const { chunk, js, css, total } of pages.sort((a, b) => b.total - a.total)) {
-  console.log(`  ${chunk.src ?? chunk.file} (${chunk.file}): ${kb(total)} (JS ${kb(js)}, CSS ${kb(css)})`);
-  if (total > PAGE_CHUNK_BUDGET) failures.push(`${chunk.src ?? chunk.file} is ${kb(total)}`);
+  console.log(`  ${nameOf(chunk)} (${chunk.file}): ${kb(total)} (JS ${kb(js)}, CSS ${kb(css)})`);
+  if (total > PAGE_CHUNK_BUDGET) failures.push(`${nameOf(chunk)} is ${kb(total)}`);
 }
-if (shared.length > 0) {
-  console.log('shared lazy chunks (gzip):');
-  for (const { chunk, total } of shared.sort((a, b) => b.total - a.total)) console.log(`  ${chunk.file}: ${kb(total)}`);
+if (others.length > 0) {
+  console.log('other lazy chunks: data, libraries and shared code (gzip):');
+  for (const { chunk, total } of others.sort((a, b) => b.total - a.total)) {
+    console.log(`  ${chunk.isDynamicEntry ? `${nameOf(chunk)} (${chunk.file})` : chunk.file}: ${kb(total)}`);
+  }
 }
 
 if (failures.length > 0) {

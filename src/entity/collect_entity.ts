@@ -1,13 +1,7 @@
-import { type JsonMap, JsonRecord, integer, listOf, real, record, recordCodec, text } from './json_kit';
+import { type JsonMap, JsonRecord, integer, real, recordCodec, text, PageRecord, pageRecordCodec } from './json_kit';
 
 /** One page of the user's favourites. */
-export class CollectEntity extends JsonRecord {
-  total: number | null = null;
-  pages: number | null = null;
-  limit: number | null = null;
-  page: number | null = null;
-  list: (ListData | null)[] | null = null;
-
+export class CollectEntity extends PageRecord<ListData> {
   static fromJson(json: unknown): CollectEntity {
     return _collectEntityCodec.fromJson(json);
   }
@@ -39,13 +33,7 @@ export class ListData extends JsonRecord {
 
 // The tables come after all classes, since they name the nested classes.
 
-const _collectEntityCodec = recordCodec('CollectEntity', () => new CollectEntity(), [
-  ['total', integer],
-  ['pages', integer],
-  ['limit', integer],
-  ['page', integer],
-  ['list', listOf(record(ListData, 'ListData'))],
-]);
+const _collectEntityCodec = pageRecordCodec('CollectEntity', () => new CollectEntity(), ListData, 'ListData');
 
 const _listDataCodec = recordCodec('ListData', () => new ListData(), [
   ['brief', text],

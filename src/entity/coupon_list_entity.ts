@@ -1,13 +1,7 @@
-import { type JsonMap, JsonRecord, integer, listOf, record, recordCodec, text } from './json_kit';
+import { type JsonMap, JsonRecord, integer, recordCodec, text, PageRecord, pageRecordCodec } from './json_kit';
 
 /** One page of the user's coupons. */
-export class CouponListEntity extends JsonRecord {
-  total: number | null = null;
-  pages: number | null = null;
-  limit: number | null = null;
-  page: number | null = null;
-  list: (ListData | null)[] | null = null;
-
+export class CouponListEntity extends PageRecord<ListData> {
   static fromJson(json: unknown): CouponListEntity {
     return _couponListEntityCodec.fromJson(json);
   }
@@ -39,13 +33,7 @@ export class ListData extends JsonRecord {
 
 // The tables come after all classes, since they name the nested classes.
 
-const _couponListEntityCodec = recordCodec('CouponListEntity', () => new CouponListEntity(), [
-  ['total', integer],
-  ['pages', integer],
-  ['limit', integer],
-  ['page', integer],
-  ['list', listOf(record(ListData, 'ListData'))],
-]);
+const _couponListEntityCodec = pageRecordCodec('CouponListEntity', () => new CouponListEntity(), ListData, 'ListData');
 
 const _listDataCodec = recordCodec('ListData', () => new ListData(), [
   ['id', integer],

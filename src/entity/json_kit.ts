@@ -265,8 +265,36 @@ export interface RecordCodec<T> {
   toJson(rec: T): JsonMap;
 }
 
+/** The record's own data fields: every key that is not a method. */
+type _DataKeys<T> = {
+  [K in keyof T & string]: T[K] extends (...args: never[]) => unknown ? never : K;
+}[keyof T & string];
+
+/** The data fields that no row of the table names. */
+type _Unlisted<T, R extends readonly unknown[]> = Exclude<
+  _DataKeys<T>,
+  R[number] extends infer Row ? (Row extends readonly [infer K, ...unknown[]] ? K : never) : never
+>;
+
+/** A table that misses a field is a type error naming the field. */
+type _Complete<T, R extends readonly unknown[]> = [_Unlisted<T, R>] extends [never]
+  ? R
+  : { readonly 'a field has no row': _Unlisted<T, R> };
+
 /** Builds the decoder and encoder of a record from its table of keys in order. */
-export function recordCodec<T extends object>(
+export function recordCodec<T extends object, const R extends readonly FieldRow<T>[]>(
+  name: string,
+  create: () => T,
+  rows: _Complete<T, R>,
+): RecordCodec<T> {
+  return partialRecordCodec(name, create, rows as R);
+}
+
+/**
+ * A table that fills only some fields of a record, for an answer of another shape that is read
+ * into the record (the other fields stay as `create` left them).
+ */
+export function partialRecordCodec<T extends object>(
   name: string,
   create: () => T,
   rows: readonly FieldRow<T>[],
@@ -350,4 +378,32 @@ export function decodeList<T>(name: string, kind: Kind<T>, json: unknown): T {
   }
   if (value === MISMATCH) throw new JsonDecodeError(name, null, kind.expected, json);
   return value;
+}
+
+// ---- paged list answers -----------------------------------------------------------------------
+
+/** One page of a paged list answer: its counts, then its rows. */
+export abstract class PageRecord<E> extends JsonRecord {
+  total: number | null = null;
+  pages: number | null = null;
+  limit: number | null = null;
+  page: number | null = null;
+  list: (E | null)[] | null = null;
+}
+
+/** The table every page record shares, over its own element record. */
+export function pageRecordCodec<P extends PageRecord<E>, E>(
+  name: string,
+  create: () => P,
+  element: Decodable<E>,
+  elementName: string,
+): RecordCodec<P> {
+  const rows: readonly FieldRow<PageRecord<E>>[] = [
+    ['total', integer],
+    ['pages', integer],
+    ['limit', integer],
+    ['page', integer],
+    ['list', listOf(record(element, elementName))],
+  ];
+  return partialRecordCodec<P>(name, create, rows as readonly FieldRow<P>[]);
 }

@@ -1,9 +1,19 @@
-import { type JsonMap, JsonRecord, integer, real, record, recordCodec, strictListOf, text } from './json_kit';
+import {
+  type JsonMap,
+  JsonRecord,
+  integer,
+  partialRecordCodec,
+  real,
+  record,
+  recordCodec,
+  strictListOf,
+  text,
+} from './json_kit';
 import { CartEntity } from './cart_entity';
 
 // Order items arrive with keys of their own ("sku", "amount") and become cart lines; the fields
 // an item does not carry stay empty, except attr2, which is always the empty text.
-const _orderItemCodec = recordCodec(
+const _orderItemCodec = partialRecordCodec(
   'OrderEntry item',
   () => {
     const line = new CartEntity();

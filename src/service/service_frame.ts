@@ -95,6 +95,11 @@ function _url(path: string): string {
   return (_apiBaseUrl ?? Settings.apiBaseUrl) + path;
 }
 
+/** The full address of an operation's path, for the few requests sent outside the HTTP client. */
+export function apiUrl(path: string): string {
+  return _url(path);
+}
+
 // ---- payload kinds ----------------------------------------------------------------------------
 
 // Raw payloads reach the pages as plain JSON: the reader's real-number wrappers become numbers,

@@ -195,6 +195,8 @@ async function _onResponse(response: HttpResponse): Promise<void> {
   if (!_isJsonObject(data)) throw new SyntaxError('The answer is not a JSON object');
   response.data = data;
   if (jsonNumber(data.code) === 102) {
+    // Ends the login of this run even when the store below cannot be opened.
+    SharedPreferencesUtils.token = '';
     const prefs = await SharedPreferences.getInstance();
     await prefs.clear();
     ToastUtil.showToast(_logoutToast);

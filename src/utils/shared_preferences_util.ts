@@ -137,8 +137,10 @@ export class SharedPreferences {
     _local().removeItem(_prefix + key);
   }
 
-  /** Removes every key of the record, the protected token included. */
+  /** Removes every key of the record, the protected token and the in-memory token included. */
   async clear(): Promise<void> {
+    // First, so that a store that fails below still ends the login of this run.
+    SharedPreferencesUtils.token = '';
     const storage = _local();
     const ours: string[] = [];
     for (let i = 0; i < storage.length; i++) {
@@ -152,7 +154,7 @@ export class SharedPreferences {
 
 /** Read side of the record. */
 export class SharedPreferencesUtils {
-  /** The token of the last login in this run; "" until then, not loaded from the store. */
+  /** The token of the last login in this run; "" until then and once the record is cleared; never loaded. */
   static token: string | undefined = '';
 
   static async getToken(): Promise<string | undefined> {

@@ -7,4 +7,8 @@ export const fixtures: Record<string, () => Promise<Component>> = {
   widgets: () => import('./widgets_fixture.vue').then((m) => m.default),
   update_check: () => import('./update_check_fixture.vue').then((m) => m.default),
   webview: () => import('./webview_fixture.vue').then((m) => m.default),
+  modify_phone: () => import('./modify_phone_fixture.vue').then((m) => m.default),
+  paged_list: () => import('./paged_list_fixture.vue').then((m) => m.default),
+  session: () => import('./session_fixture.vue').then((m) => m.default),
+  address_select: () => import('./address_select_fixture.vue').then((m) => m.default),
 };

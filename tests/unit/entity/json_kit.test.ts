@@ -192,6 +192,21 @@ describe('decoding errors', () => {
     expect(error).toMatchObject({ record: 'Probe', key: null, expected: 'object' });
   });
 
+  // A map built in code, not by the reader: 2.5 is a plain number there, and still no integer.
+  it.each([2.5, Number.MAX_SAFE_INTEGER + 1, NaN, Infinity])(
+    'a plain map with %s in an integer field is refused',
+    (n) => {
+      let error: unknown;
+      try {
+        Probe.fromJson({ required: 1, int: n });
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(JsonDecodeError);
+      expect(error).toMatchObject({ record: 'Probe', key: 'int', expected: 'integer' });
+    },
+  );
+
   it('names the record, the key, the kind and the way down to a bad list element', () => {
     const error = decodeError(Probe, '{"required": 1, "list": [{}, {"n": 2.0}]}');
     expect(error).toMatchObject({ record: 'Inner', key: 'n', expected: 'integer', actual: 'real number 2.0' });

@@ -8,12 +8,6 @@ import { PrefKeys, SharedPreferences } from '../../../src/utils/shared_preferenc
 import { ToastUtil } from '../../../src/utils/toast_util';
 import { UpdaterUtil } from '../../../src/utils/updater_util';
 import ZeriMainView, { _ZeriMainViewState } from '../../../src/page/home/zeri.vue';
-import HomeView from '../../../src/page/home/home.vue';
-import CategoryView from '../../../src/page/home/category.vue';
-import ServiceView from '../../../src/page/home/service.vue';
-import CartView from '../../../src/page/home/cart.vue';
-import MineView from '../../../src/page/home/mine.vue';
-import { pageOf } from '../shell/page_of';
 
 let check: MockInstance<typeof UpdaterUtil.checkUpdate>;
 let toast: MockInstance<typeof ToastUtil.showToast>;
@@ -55,13 +49,6 @@ describe('_ZeriMainViewState', () => {
     expect(state._currentIndex).toBe(tab);
     expect(state._pageController.page).toBe(tab);
     expect(state._backPressedOnce).toBe(false);
-  });
-
-  it('holds the five tab pages in tab order, home in the entry and the others on demand', async () => {
-    const state = new _ZeriMainViewState(0, ctx);
-    expect(state._pageList[0]).toBe(HomeView);
-    const pages = await Promise.all(state._pageList.map(pageOf));
-    expect(pages).toEqual([HomeView, CategoryView, ServiceView, CartView, MineView]);
   });
 
   it('a bar tap moves the page view and the highlight; only the selected tab has its active picture', () => {

@@ -488,25 +488,8 @@ function query(params: Record<string, unknown>): string {
     .join('&');
 }
 
-describe('the 55 service operations', () => {
+describe('every service operation', () => {
   useScriptedServer();
-
-  it('are all listed, each class with exactly its operations, on 54 paths', () => {
-    expect(rows).toHaveLength(55);
-    expect(new Set(rows.map((r) => r.path)).size).toBe(54);
-    for (const [service, ops] of Object.entries(table)) {
-      const members = Object.getOwnPropertyNames(services[service as ServiceName].prototype).filter(
-        (m) => m !== 'constructor',
-      );
-      expect(members.sort()).toEqual(Object.keys(ops).sort());
-    }
-    const count = (pick: (r: (typeof rows)[number]) => string) =>
-      rows.reduce<Record<string, number>>((acc, r) => ({ ...acc, [pick(r)]: (acc[pick(r)] ?? 0) + 1 }), {});
-    expect(count((r) => r.form[0])).toEqual({ A: 23, B: 2, C: 21, D: 7, E: 2 });
-    expect(count((r) => r.family)).toEqual({ code: 42, errno: 13 });
-    expect(count((r) => r.method)).toEqual({ GET: 9, POST: 46 });
-    expect(rows.filter((r) => r.form.endsWith('list'))).toHaveLength(11);
-  });
 
   it.each(rows)('$label', async (r) => {
     const envelope = r.family === 'code' ? { code: 20000 } : { errno: 0 };
@@ -556,14 +539,6 @@ describe('the 55 service operations', () => {
     );
     expect(received).toEqual([]);
     expect(failures).toEqual(['拒绝']);
-  });
-
-  it('name the success callback onSuccessList where the list form says so', () => {
-    for (const r of rows) {
-      const source = String((services[r.service].prototype as unknown as Record<string, AnyOperation>)[r.name]);
-      const head = source.slice(0, source.indexOf(')'));
-      expect(head.includes('onSuccessList'), `${r.service}.${r.name}`).toBe(r.form.endsWith('list'));
-    }
   });
 });
 

@@ -229,6 +229,19 @@ describe('HttpUtil time-outs', () => {
 });
 
 describe('HttpUtil answers', () => {
+  it.each([
+    ['a store that clears', false],
+    ['a store that cannot be opened', true],
+  ])('"code" 102 ends the in-memory token with %s', async (_name, broken) => {
+    SharedPreferencesUtils.token = 'tok-in-memory';
+    if (broken) vi.spyOn(SharedPreferences, 'getInstance').mockRejectedValue(new Error('no storage'));
+    script = () => Promise.resolve(answer(200, '{"code":102}'));
+    await http()
+      .get(`${BASE}/c`)
+      .catch(() => undefined);
+    expect(SharedPreferencesUtils.token).toBe('');
+  });
+
   async function seedRecord(): Promise<SharedPreferences> {
     const prefs = await SharedPreferences.getInstance();
     await prefs.setInt('UID', 5);

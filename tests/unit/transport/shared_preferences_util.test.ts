@@ -83,6 +83,19 @@ describe('local record', () => {
     expect([...secure.entries.keys()].filter((k) => k.startsWith('secret:'))).toEqual([]);
     expect(localStorage.getItem('someone-else')).toBe('keep');
   });
+
+  it('ends the in-memory token with every clearing, even one the store fails', async () => {
+    await login();
+    SharedPreferencesUtils.token = 'tok-0123456789abcdef';
+    await prefs.clear();
+    expect(SharedPreferencesUtils.token).toBe('');
+    SharedPreferencesUtils.token = 'tok-again';
+    vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {
+      throw new Error('storage gone');
+    });
+    await expect(prefs.clear()).rejects.toThrow('storage gone');
+    expect(SharedPreferencesUtils.token).toBe('');
+  });
 });
 
 describe('protected token', () => {

@@ -5,13 +5,25 @@ import type { VerifyCodeService } from '../../../src/widgets/verify_code_service
 import type { OnFail, OnSuccess } from '../../../src/service/service_frame';
 import { mountInPage } from './mount_in_page';
 
-// A service double that keeps each request open until the test answers it.
+// A service double that keeps each request open until the test answers it; like the real
+// service, its promise settles after the callback.
 function serviceDouble() {
   const requests: { parameters: unknown; succeed: () => void; fail: (message: string | null) => void }[] = [];
   const service: VerifyCodeService = {
     getVerifyCode(parameters, onSuccess: OnSuccess<unknown>, named?: { onFail?: OnFail }) {
-      requests.push({ parameters, succeed: () => onSuccess(null), fail: (m) => named?.onFail?.(m) });
-      return Promise.resolve();
+      return new Promise<void>((settle) => {
+        requests.push({
+          parameters,
+          succeed: () => {
+            onSuccess(null);
+            settle();
+          },
+          fail: (m) => {
+            named?.onFail?.(m);
+            settle();
+          },
+        });
+      });
     },
   };
   return { service, requests };
@@ -90,18 +102,27 @@ describe('VerifyCodeButton', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('runs one countdown when two requests succeed', async () => {
+  it('sends one request for taps while one is out, and runs one countdown', async () => {
     const b = button('13812345678');
     await b.face().trigger('click');
     await b.face().trigger('click');
-    expect(b.requests).toHaveLength(2);
+    expect(b.requests).toHaveLength(1);
     b.requests[0].succeed();
     await vi.advanceTimersByTimeAsync(500);
-    b.requests[1].succeed();
-    await vi.advanceTimersByTimeAsync(0);
+    await b.face().trigger('click');
+    expect(b.requests).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(b.face().text()).toBe('59s后重新获取');
+  });
+
+  it('takes a new tap once a request has failed', async () => {
+    const b = button('13812345678');
+    await b.face().trigger('click');
+    b.requests[0].fail('验证码发送太频繁');
+    await vi.advanceTimersByTimeAsync(0);
+    await b.face().trigger('click');
+    expect(b.requests).toHaveLength(2);
   });
 
   it.each([
@@ -121,12 +142,14 @@ describe('VerifyCodeButton', () => {
   it('stops its countdown when it goes away, and a late success starts none', async () => {
     const b = button('13812345678');
     await b.face().trigger('click');
-    await b.face().trigger('click');
     b.requests[0].succeed();
     expect(vi.getTimerCount()).toBe(1);
     b.view.unmount();
     expect(vi.getTimerCount()).toBe(0);
-    b.requests[1].succeed();
+    const late = button('13812345678');
+    await late.face().trigger('click');
+    late.view.unmount();
+    late.requests[0].succeed();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,0 +1,163 @@
+import { createHash } from 'node:crypto';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { test, expect, scriptAnswer } from './fixtures';
+import { logIn, openRoute } from './session';
+
+// The member whose cart holds the travel-size samples: 0.1 and 0.2 ticked, 12.5 × 2 not.
+const SAMPLES_PHONE = '13100000000';
+const EMPTY_CART_PHONE = '13700000000';
+
+const line = (page: Page, size: string) => page.locator('.cart-item', { hasText: `旅行分装瓶 ${size} 透明` });
+const footer = (page: Page) => page.locator('.cart-footer');
+const tab = (page: Page, label: string) => page.locator('.van-tabbar-item', { hasText: label });
+
+/** Every request to the shop's API from here on. */
+function apiRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/kelva/')) seen.push(r);
+  });
+  return seen;
+}
+const paths = (requests: Request[]) => requests.map((r) => new URL(r.url()).pathname);
+
+/** The member's cart as the server holds it, read with a login of its own. */
+async function serverCart(request: APIRequestContext, phone: string): Promise<{ cpid: number; num: number }[]> {
+  const pwd = createHash('md5').update('123456', 'utf8').digest('hex');
+  const login = (await (await request.post('/kelva/login', { data: { phone, pwd } })).json()) as {
+    data: { token: string };
+  };
+  const res = await request.post('/kelva/getCartProducts', { headers: { token: login.data.token }, data: {} });
+  return ((await res.json()) as { data: { cpid: number; num: number }[] }).data;
+}
+
+test('logged out: the login prompt over the empty view, and no cart request', async ({ page, watch }) => {
+  const requests = apiRequests(page);
+  await page.goto('./#/cart');
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await expect(page.getByText('登录后同步您购物车中的商品')).toBeVisible();
+  await expect(page.getByText('购物车空空，该补货啦')).toBeVisible();
+  await expect(page.getByRole('button', { name: '去商场逛逛' })).toBeVisible();
+  await expect(page.getByText('看大家都买了什么')).toHaveCount(0);
+  await expect(page.getByText('去结算')).toHaveCount(0);
+  await tab(page, '首页').click();
+  await tab(page, '购物车').click();
+  await expect(page.getByText('登录后同步您购物车中的商品')).toBeVisible();
+  await page.waitForTimeout(300);
+  const cartPaths = ['/kelva/getCartProducts', '/kelva/guessProduct', '/kelva/updateCart'];
+  expect(paths(requests).filter((p) => cartPaths.includes(p))).toEqual([]);
+  expect(watch.errors).toEqual([]);
+});
+
+test('logged in: totals follow ticks and the stepper; leaving sends one update and coming back shows it', async ({
+  page,
+}, info) => {
+  await logIn(page, SAMPLES_PHONE);
+  await openRoute(page, '/cart');
+  await expect(line(page, '10ml')).toContainText('¥0.1');
+  await expect(line(page, '100ml')).toContainText('¥12.5');
+  await expect(footer(page)).toContainText('合计：￥0.3');
+  await expect(page.getByText('猜你喜欢')).toBeVisible();
+  await info.attach('cart', { body: await page.screenshot({ animations: 'disabled' }), contentType: 'image/png' });
+
+  const requests = apiRequests(page);
+  await line(page, '100ml').getByRole('checkbox').click();
+  await expect(footer(page)).toContainText('￥25.3');
+  await expect(footer(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  await line(page, '100ml').getByRole('button', { name: '增加' }).click();
+  await expect(footer(page)).toContainText('￥37.8');
+  await line(page, '10ml').getByRole('checkbox').click();
+  await expect(footer(page)).toContainText('￥37.7');
+  await expect(footer(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+  await line(page, '30ml').getByRole('button', { name: '减少' }).click();
+  await expect(line(page, '30ml').getByRole('textbox', { name: '数量' })).toHaveValue('1');
+  await expect(footer(page)).toContainText('￥37.7');
+  expect(paths(requests)).toEqual([]);
+
+  const update = page.waitForRequest((r) => r.url().endsWith('/kelva/updateCart'));
+  await tab(page, '首页').click();
+  expect((await update).postDataJSON()).toEqual({
+    products: [
+      { cpid: 851, num: 1, checked: false },
+      { cpid: 852, num: 1, checked: true },
+      { cpid: 853, num: 3, checked: true },
+    ],
+  });
+  await tab(page, '购物车').click();
+  await expect(line(page, '100ml').getByRole('textbox', { name: '数量' })).toHaveValue('3');
+  await expect(footer(page)).toContainText('￥37.7');
+  expect(paths(requests).filter((p) => p === '/kelva/updateCart')).toHaveLength(1);
+});
+
+test('edits survive closing the browser tab', async ({ page, context, request }) => {
+  await logIn(page, SAMPLES_PHONE);
+  await openRoute(page, '/cart');
+  await line(page, '30ml').getByRole('button', { name: '增加' }).click();
+  await line(page, '30ml').getByRole('button', { name: '增加' }).click();
+  await expect(footer(page)).toContainText('￥0.7');
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(async () => (await serverCart(request, SAMPLES_PHONE)).find((l) => l.cpid === 852)?.num).toBe(3);
+  expect(context.pages()).toHaveLength(0);
+});
+
+test('delete: "取消" keeps the line, "确认" removes it', async ({ page }) => {
+  await logIn(page, SAMPLES_PHONE);
+  await openRoute(page, '/cart');
+  const dialog = page.getByRole('alertdialog', { name: '是否确认删除？' });
+  const update = page.waitForRequest((r) => r.url().endsWith('/kelva/updateCart'));
+  await line(page, '10ml').getByRole('button', { name: '删除' }).click();
+  await update;
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(line(page, '10ml')).toBeVisible();
+
+  await line(page, '10ml').getByRole('button', { name: '删除' }).click();
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(line(page, '100ml')).toBeVisible();
+  await expect(line(page, '10ml')).toHaveCount(0);
+  await expect(footer(page)).toContainText('￥0.2');
+});
+
+test('"去结算" with nothing ticked toasts and stays; with lines ticked it opens the order page', async ({ page }) => {
+  await logIn(page, SAMPLES_PHONE);
+  await openRoute(page, '/cart');
+  const all = footer(page).getByRole('checkbox');
+  await all.click();
+  await expect(all).toHaveAttribute('aria-checked', 'true');
+  await all.click();
+  await expect(footer(page)).toContainText('￥0.0');
+  await page.getByRole('button', { name: '去结算' }).click();
+  await expect(page.getByText('请选择要结算的商品')).toBeVisible();
+  await expect(page.locator('.page-layer')).toHaveCount(1);
+
+  await line(page, '100ml').getByRole('checkbox').click();
+  await page.getByRole('button', { name: '去结算' }).click();
+  await expect(page.locator('.page-layer')).toHaveCount(2);
+});
+
+test('an empty cart shows the empty view with what others bought, and no footer', async ({ page }) => {
+  await logIn(page, EMPTY_CART_PHONE);
+  await openRoute(page, '/cart');
+  await expect(page.getByText('购物车空空，该补货啦')).toBeVisible();
+  await expect(page.getByText('看大家都买了什么')).toBeVisible();
+  await expect(page.locator('.cart-empty-card').first()).toContainText('¥');
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toHaveCount(0);
+  await expect(footer(page)).toHaveCount(0);
+});
+
+test('a failed cart query shows its message and the tab stays usable', async ({ page }) => {
+  await logIn(page, SAMPLES_PHONE);
+  await scriptAnswer(page, '/kelva/getCartProducts', {
+    body: JSON.stringify({ code: 50000, msg: '购物车服务维护中', data: null }),
+  });
+  await openRoute(page, '/cart');
+  await expect(page.getByText('购物车服务维护中')).toBeVisible();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await expect(page.getByText('看大家都买了什么')).toBeVisible();
+  await tab(page, '首页').click();
+  await tab(page, '购物车').click();
+  await expect(line(page, '10ml')).toBeVisible();
+});

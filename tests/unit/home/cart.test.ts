@@ -1,0 +1,500 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { CartEntity } from '../../../src/entity/cart_entity';
+import { ProductSimpleEntity } from '../../../src/entity/product_simple_entity';
+import { PageStack } from '../../../src/platform/page_stack';
+import type { PageContext } from '../../../src/platform/page_context';
+import { GoodsService } from '../../../src/service/goods_service';
+import { ProductService } from '../../../src/service/product_service';
+import type { OnFail, OnSuccess, ServiceParameters } from '../../../src/service/service_frame';
+import { NavigatorUtils } from '../../../src/utils/navigator_util';
+import { shortText } from '../../../src/utils/number_text';
+import { disposePageState } from '../../../src/utils/page_state';
+import { ToastUtil } from '../../../src/utils/toast_util';
+import { _CartViewState, type CartRecord } from '../../../src/page/home/cart.vue';
+import { cartSync, type CartSync } from '../../../src/page/home/cart_sync';
+
+/** One service call held open until the test answers it; the op's promise settles after the callback. */
+interface Held<T> {
+  parameters: ServiceParameters;
+  succeed(value: T): Promise<void>;
+  fail(message: string | null): Promise<void>;
+}
+
+function hold<T>(list: Held<T>[], parameters: ServiceParameters, onSuccess: OnSuccess<T>, onFail?: OnFail) {
+  let done!: () => void;
+  const pending = new Promise<void>((r) => (done = r));
+  list.push({
+    parameters,
+    succeed: async (value) => {
+      onSuccess(value);
+      done();
+      await flush();
+    },
+    fail: async (message) => {
+      onFail?.(message);
+      done();
+      await flush();
+    },
+  });
+  return pending;
+}
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+function line(cpid: number, price: number | null, num: number | null, checked: boolean | null, cid = 100 + cpid) {
+  const l = new CartEntity();
+  Object.assign(l, { cpid, pid: 1000 + cpid, cid, title: `商品${cpid}`, attr1: '红', attr2: 'L', price, num, checked });
+  return l;
+}
+
+function product(pid: number): ProductSimpleEntity {
+  const p = new ProductSimpleEntity();
+  Object.assign(p, { pid, title: `推荐${pid}`, abstr: '好物', image: `/p/${pid}.png`, minPrice: 99 });
+  return p;
+}
+
+let stack: PageStack;
+let ctx: PageContext;
+let goods: GoodsService;
+let products: ProductService;
+let queries: Held<(CartEntity | null)[] | null>[];
+let guesses: Held<ProductSimpleEntity[]>[];
+let updates: Held<string>[];
+let deletes: Held<string>[];
+let record: { token: string | undefined; uid: number | undefined; broken: boolean };
+let sync: CartSync & { tracked: Promise<unknown>[]; hidden: [ServiceParameters, string][]; gate: Promise<void> };
+let toasts: (string | null | undefined)[];
+let random: () => number;
+const states: _CartViewState[] = [];
+
+const recordReader: CartRecord = {
+  getToken: () => (record.broken ? Promise.reject(new TypeError('bad record')) : Promise.resolve(record.token)),
+  getUid: () => Promise.resolve(record.uid),
+};
+
+beforeEach(() => {
+  stack = new PageStack();
+  void stack.push(defineComponent({ render: () => h('div') }), {}, '/cart', { duration: 0 });
+  ctx = { stack, entry: stack.top! };
+  queries = [];
+  guesses = [];
+  updates = [];
+  deletes = [];
+  toasts = [];
+  random = () => 0;
+  record = { token: 'tok', uid: 10001, broken: false };
+  goods = new GoodsService();
+  products = new ProductService();
+  vi.spyOn(goods, 'queryCart').mockImplementation((p, ok, named) => hold(queries, p, ok, named?.onFail));
+  vi.spyOn(goods, 'updateCart').mockImplementation((ok, fail, p) => hold(updates, p, ok, fail));
+  vi.spyOn(goods, 'deleteCart').mockImplementation((ok, fail, p) => hold(deletes, p, ok, fail));
+  vi.spyOn(products, 'guessProduct').mockImplementation((p, ok, named) => hold(guesses, p, ok, named?.onFail));
+  vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(m));
+  sync = {
+    tracked: [],
+    hidden: [],
+    gate: Promise.resolve(),
+    track(update) {
+      this.tracked.push(update);
+    },
+    settled() {
+      return this.gate;
+    },
+    sendOnPageHide(parameters, token) {
+      this.hidden.push([parameters, token]);
+      return Promise.resolve(true);
+    },
+  };
+});
+
+afterEach(() => {
+  for (const s of states.splice(0)) disposePageState(s);
+});
+
+function open(): _CartViewState {
+  const state = new _CartViewState(ctx, {
+    goodsService: goods,
+    productService: products,
+    record: recordReader,
+    random: () => random(),
+    sync,
+  });
+  states.push(state);
+  state.initState();
+  return state;
+}
+
+/** A tab whose cart answer has arrived with these lines. */
+async function loaded(lines: (CartEntity | null)[] | null): Promise<_CartViewState> {
+  const state = open();
+  await flush();
+  await queries[0].succeed(lines);
+  return state;
+}
+
+function discard(state: _CartViewState): void {
+  states.splice(states.indexOf(state), 1);
+  disposePageState(state);
+}
+
+describe('load', () => {
+  it('reads the token and uid, then asks for the cart and for recommendations', async () => {
+    const state = open();
+    await flush();
+    expect(queries.map((q) => q.parameters)).toEqual([{ uid: 10001, token: 'tok' }]);
+    expect(Object.keys(queries[0].parameters)).toEqual(['uid', 'token']);
+    await queries[0].succeed([line(1, 12.5, 2, true), line(2, 0.1, 1, false)]);
+    expect([state.loaded, state.products?.length, state.checkAll, state.totalAmount]).toEqual([true, 2, false, 25]);
+    await state.cartFuture;
+    expect(guesses).toHaveLength(1);
+    await guesses[0].succeed([product(7)]);
+    expect(state.guessProducts?.map((p) => p.pid)).toEqual([7]);
+    expect(state._rowCards?.[0]).toMatchObject({ pid: 7, price: 99, attr1: '', attr2: '', abstr: null });
+    expect(state._emptyCards?.[0]).toMatchObject({ pid: 7, price: 99, abstr: '好物', attr1: null });
+  });
+
+  it('logged out: nothing is asked for, and leaving the tab sends nothing', async () => {
+    record.token = undefined;
+    const state = open();
+    await state.cartFuture;
+    expect([state.loaded, state.token, state.products]).toEqual([false, null, null]);
+    discard(state);
+    await flush();
+    expect([queries.length, guesses.length, updates.length]).toEqual([0, 0, 0]);
+  });
+
+  it('a failed query toasts, stays logged out and still asks for recommendations with cid 0', async () => {
+    const state = open();
+    await flush();
+    await queries[0].fail('服务器维护中');
+    await state.cartFuture;
+    expect([state.loaded, toasts]).toEqual([false, ['服务器维护中']]);
+    expect(guesses.map((g) => g.parameters)).toEqual([{ cid: 0 }]);
+  });
+
+  it('an answer without a list counts as loaded with no lines', async () => {
+    const state = await loaded(null);
+    expect([state.loaded, state.products, state._hasLines]).toEqual([true, null, false]);
+  });
+
+  it('null entries of the answer are no lines', async () => {
+    const state = await loaded([null, line(1, 1, 1, true), null]);
+    expect(state.products?.map((l) => l.cpid)).toEqual([1]);
+    expect(state.checkAll).toBe(true);
+  });
+
+  it('an unreadable local record fails the first load and sends nothing', async () => {
+    record.broken = true;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const state = open();
+    await expect(state.cartFuture).rejects.toThrow('bad record');
+    expect(queries).toHaveLength(0);
+  });
+
+  it('answers that arrive after the tab went write nothing and toast nothing', async () => {
+    const state = open();
+    await flush();
+    discard(state);
+    await queries[0].fail('迟到的失败');
+    expect([state.products, state.loaded, toasts]).toEqual([null, false, []]);
+    // The second ask of a tab taken out without lines is answered into nothing as well.
+    await flush();
+    await queries[1].succeed([line(1, 1, 1, true)]);
+    expect(state.products).toBeNull();
+    expect(updates).toHaveLength(0);
+  });
+
+  it('a late recommendation answer after the tab went is dropped', async () => {
+    const state = await loaded([line(1, 1, 1, true)]);
+    discard(state);
+    await guesses[0].succeed([product(1)]);
+    expect(state.guessProducts).toBeNull();
+  });
+
+  it('waits for an update still on its way before asking for the cart', async () => {
+    let release!: () => void;
+    sync.gate = new Promise<void>((r) => (release = r));
+    open();
+    await flush();
+    expect(queries).toHaveLength(0);
+    release();
+    await flush();
+    expect(queries).toHaveLength(1);
+  });
+});
+
+describe('recommendations', () => {
+  it.each<[string, (CartEntity | null)[] | null, number, number]>([
+    ['the first line', [line(1, 1, 1, true, 11), line(2, 1, 1, true, 22), line(3, 1, 1, true, 33)], 0, 11],
+    ['the middle line', [line(1, 1, 1, true, 11), line(2, 1, 1, true, 22), line(3, 1, 1, true, 33)], 0.5, 22],
+    ['the last line', [line(1, 1, 1, true, 11), line(2, 1, 1, true, 22), line(3, 1, 1, true, 33)], 0.999, 33],
+    ['a line without a category', [line(1, 1, 1, true, null as unknown as number)], 0.3, 0],
+    ['an empty cart', [], 0.7, 0],
+    ['no list', null, 0.7, 0],
+  ])('%s', async (_name, lines, draw, cid) => {
+    random = () => draw;
+    await loaded(lines);
+    expect(guesses.map((g) => g.parameters)).toEqual([{ cid }]);
+  });
+
+  it('a failure is not reported and keeps what was shown', async () => {
+    const state = await loaded([line(1, 1, 1, true)]);
+    await guesses[0].fail('失败');
+    expect([state.guessProducts, toasts]).toEqual([null, []]);
+  });
+});
+
+describe('totals', () => {
+  it.each<[string, CartEntity[], number, string]>([
+    ['0.1 + 0.2', [line(1, 0.1, 1, true), line(2, 0.2, 1, true)], 0.3, '0.3'],
+    ['9.9 × 2', [line(1, 9.9, 2, true)], 19.8, '19.8'],
+    ['12.5 × 3 + 0.1 × 3', [line(1, 12.5, 3, true), line(2, 0.1, 3, true)], 37.8, '37.8'],
+    ['nothing ticked', [line(1, 12.5, 1, false), line(2, 0.2, 1, false)], 0, '0.0'],
+    ['unticked lines left out', [line(1, 99, 1, true), line(2, 0.2, 5, false), line(3, 1, 1, null)], 99, '99.0'],
+    ['a line without price or quantity counts 0', [line(1, null, 2, true), line(2, 3, null, true)], 0, '0.0'],
+  ])('%s', async (_name, lines, total, text) => {
+    const state = await loaded(lines);
+    expect(state.totalAmount).toBe(total);
+    expect(shortText(state.totalAmount)).toBe(text);
+  });
+
+  it('ticks and quantities move the total at once and send nothing', async () => {
+    const state = await loaded([line(1, 0.1, 1, true), line(2, 0.2, 1, true), line(3, 12.5, 2, false)]);
+    state._checkCart(2, true);
+    expect(state.totalAmount).toBe(25.3);
+    state._updateNum(2, 3);
+    expect(state.totalAmount).toBe(37.8);
+    state._checkCart(0, false);
+    state._updateNum(0, 5);
+    expect(state.totalAmount).toBe(37.7);
+    expect(updates).toHaveLength(0);
+  });
+
+  it.each([
+    [0, 1],
+    [-3, 1],
+    [2.7, 2],
+    [Number.NaN, 4],
+  ])('a quantity of %j is kept as %j', async (typed, kept) => {
+    const state = await loaded([line(1, 1, 4, true)]);
+    state._updateNum(0, typed);
+    expect(state.products?.[0].num).toBe(kept);
+  });
+});
+
+describe('select all', () => {
+  it.each<[string, (CartEntity | null)[], boolean]>([
+    ['an empty cart', [], true],
+    ['every line ticked', [line(1, 1, 1, true), line(2, 1, 1, true)], true],
+    ['one line unticked', [line(1, 1, 1, true), line(2, 1, 1, false)], false],
+    ['a line without a tick', [line(1, 1, 1, true), line(2, 1, 1, null)], false],
+  ])('%s gives %j', async (_name, lines, all) => {
+    expect((await loaded(lines)).checkAll).toBe(all);
+  });
+
+  it('follows the line ticks; select-all sets every line', async () => {
+    const state = await loaded([line(1, 2, 1, true), line(2, 3, 1, false)]);
+    state._checkCart(1, true);
+    expect([state.checkAll, state.totalAmount]).toEqual([true, 5]);
+    state._checkCart(0, false);
+    expect([state.checkAll, state.totalAmount]).toEqual([false, 3]);
+    state._setCartItemCheck(false);
+    expect([state.checkAll, state.totalAmount, state.products?.map((l) => l.checked)]).toEqual([
+      false,
+      0,
+      [false, false],
+    ]);
+    state._setCartItemCheck(true);
+    expect([state.checkAll, state.totalAmount]).toEqual([true, 5]);
+  });
+});
+
+describe('server update', () => {
+  it('leaving the tab sends every line, ticked or not, with its edits', async () => {
+    const state = await loaded([line(1, 1, 1, true), line(2, 1, 3, false)]);
+    state._updateNum(1, 4);
+    state._checkCart(0, false);
+    discard(state);
+    expect(updates.map((u) => u.parameters)).toEqual([
+      {
+        products: [
+          { cpid: 1, num: 1, checked: false },
+          { cpid: 2, num: 4, checked: false },
+        ],
+      },
+    ]);
+    expect(sync.tracked).toHaveLength(1);
+  });
+
+  it.each<[string, CartEntity[] | null, unknown]>([
+    ['an empty cart', [], []],
+    ['no list', null, null],
+  ])('%s sends %j', async (_name, lines, sent) => {
+    discard(await loaded(lines));
+    expect(updates.map((u) => u.parameters)).toEqual([{ products: sent }]);
+  });
+
+  it('a failed update toasts its message', async () => {
+    discard(await loaded([line(1, 1, 1, true)]));
+    await updates[0].fail('库存不足');
+    expect(toasts).toEqual(['库存不足']);
+  });
+
+  it('a page pushed over the tab gets the lines sent first; leaving unchanged sends nothing more', async () => {
+    const state = await loaded([line(1, 1, 1, true)]);
+    state._updateNum(0, 2);
+    state.didCover();
+    expect(updates.map((u) => u.parameters)).toEqual([{ products: [{ cpid: 1, num: 2, checked: true }] }]);
+    discard(state);
+    expect(updates).toHaveLength(1);
+  });
+
+  it('after a failed update, leaving the tab sends the lines again', async () => {
+    const state = await loaded([line(1, 1, 1, true)]);
+    state.didCover();
+    await updates[0].fail(null);
+    discard(state);
+    expect(updates).toHaveLength(2);
+  });
+});
+
+describe('page hide', () => {
+  const hide = () => window.dispatchEvent(new Event('pagehide'));
+
+  it('sends the lines with the token as the page is hidden, once per change', async () => {
+    const state = await loaded([line(1, 1, 1, true), line(2, 1, 2, false)]);
+    state._updateNum(1, 3);
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    hide();
+    visibility.mockRestore();
+    const body = {
+      products: [
+        { cpid: 1, num: 1, checked: true },
+        { cpid: 2, num: 3, checked: false },
+      ],
+    };
+    expect(sync.hidden).toEqual([[body, 'tok']]);
+    state._checkCart(0, false);
+    hide();
+    expect(sync.hidden).toHaveLength(2);
+    expect(updates).toHaveLength(0);
+  });
+
+  it('sends nothing before the cart has loaded, nor after the tab went', async () => {
+    const state = open();
+    hide();
+    await flush();
+    await queries[0].succeed([line(1, 1, 1, true)]);
+    discard(state);
+    hide();
+    expect(sync.hidden).toEqual([]);
+  });
+});
+
+describe('delete', () => {
+  const overlays = () => stack.top!.overlays.length;
+
+  it('sends the update before the dialog opens, also when it is then cancelled', async () => {
+    const state = await loaded([line(1, 1, 1, true), line(2, 1, 1, false)]);
+    state._updateNum(1, 2);
+    const order: string[] = [];
+    vi.spyOn(goods, 'updateCart').mockImplementation((ok, fail, p) => {
+      order.push(`update with ${overlays()} dialogs`);
+      return hold(updates, p, ok, fail);
+    });
+    const closed = state._deleteDialog({ cpid: 2 });
+    order.push(`then ${overlays()} dialog`);
+    expect(order).toEqual(['update with 0 dialogs', 'then 1 dialog']);
+    expect(updates[0].parameters).toEqual({
+      products: [
+        { cpid: 1, num: 1, checked: true },
+        { cpid: 2, num: 2, checked: false },
+      ],
+    });
+    stack.top!.overlays[0].close();
+    await closed;
+    expect([deletes.length, state.products?.length]).toEqual([0, 2]);
+  });
+
+  it('"确认" deletes the line, ignores taps while it runs, then shows the empty cart and reloads', async () => {
+    const state = await loaded([line(1, 1, 1, true), line(2, 1, 1, false)]);
+    const closed = state._deleteDialog({ cpid: 2 });
+    const confirm = stack.top!.overlays[0].props.onConfirm as () => unknown;
+    void confirm();
+    void confirm();
+    expect(deletes.map((d) => d.parameters)).toEqual([{ cpid: 2 }]);
+    expect(overlays()).toBe(1);
+    await deletes[0].succeed('success');
+    expect(toasts).toEqual(['删除成功']);
+    expect([state.products, state.loaded]).toEqual([[], true]);
+    await closed;
+    expect(overlays()).toBe(0);
+    await flush();
+    expect(queries).toHaveLength(2);
+    await queries[1].succeed([line(1, 1, 1, true)]);
+    expect(state.products?.map((l) => l.cpid)).toEqual([1]);
+  });
+
+  it('a failed delete toasts and keeps the dialog and the lines', async () => {
+    const state = await loaded([line(1, 1, 1, true)]);
+    void state._deleteDialog({ cpid: 1 });
+    void (stack.top!.overlays[0].props.onConfirm as () => unknown)();
+    await deletes[0].fail('删除失败');
+    expect([toasts, overlays(), state.products?.length]).toEqual([['删除失败'], 1, 1]);
+    void (stack.top!.overlays[0].props.onConfirm as () => unknown)();
+    expect(deletes).toHaveLength(2);
+  });
+
+  it('without a cpid it deletes the ticked lines', async () => {
+    const state = await loaded([line(1, 1, 1, true), line(2, 1, 1, false), line(3, 1, 1, true)]);
+    void state._deleteCartProducts();
+    expect(deletes[0].parameters).toEqual({ cpids: [1, 3] });
+  });
+});
+
+describe('leaving for another page', () => {
+  it('"去结算" with nothing ticked toasts and opens nothing', async () => {
+    const state = await loaded([line(1, 1, 1, false)]);
+    await state._fillInOrder();
+    expect([toasts, stack.depth]).toEqual([['请选择要结算的商品'], 1]);
+  });
+
+  it('"去结算" opens the order-filling page once with the ticked lines, the same records', async () => {
+    const lines = [line(1, 1, 1, true), line(2, 1, 1, false), line(3, 1, 1, true)];
+    const state = await loaded(lines);
+    state._updateNum(2, 5);
+    void state._fillInOrder();
+    void state._fillInOrder();
+    expect(stack.depth).toBe(2);
+    const cartList = stack.top!.props.cartList as CartEntity[];
+    expect(cartList).toHaveLength(2);
+    expect(cartList[0]).toBe(lines[0]);
+    expect(cartList[1]).toBe(lines[2]);
+    expect(cartList[1].num).toBe(5);
+    expect(updates).toHaveLength(0);
+  });
+
+  it('a line opens its product page with from "cart"', async () => {
+    const go = vi.spyOn(NavigatorUtils, 'goProductDetail').mockResolvedValue(undefined);
+    const state = await loaded([line(1, 1, 1, true)]);
+    state._goProductDetail(1001);
+    expect(go).toHaveBeenCalledWith(ctx, 1001, { from: 'cart' });
+  });
+});
+
+describe('the shared update tracker', () => {
+  it('a new cart load waits for the last tab’s update', async () => {
+    let answer!: () => void;
+    cartSync.track(new Promise<void>((r) => (answer = r)));
+    const state = new _CartViewState(ctx, { goodsService: goods, productService: products, record: recordReader });
+    states.push(state);
+    state.initState();
+    await flush();
+    expect(queries).toHaveLength(0);
+    answer();
+    await flush();
+    expect(queries).toHaveLength(1);
+  });
+});

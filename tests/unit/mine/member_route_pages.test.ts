@@ -1,0 +1,276 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route table first, as at start-up: the pages are loaded through it.
+import { NavigatorUtils } from '../../../src/utils/navigator_util';
+import { defineComponent, h } from 'vue';
+import { PageStack } from '../../../src/platform/page_stack';
+import type { PageContext } from '../../../src/platform/page_context';
+import { MineService } from '../../../src/service/mine_service';
+import type { OnFail } from '../../../src/service/service_frame';
+import { ListData as CollectItem } from '../../../src/entity/collect_entity';
+import { ListData as FootprintItem } from '../../../src/entity/footprint_entity';
+import { ListData as CouponItem } from '../../../src/entity/coupon_list_entity';
+import { _CollectViewState } from '../../../src/page/mine/collect.vue';
+import { _FootprintViewState } from '../../../src/page/mine/footprint.vue';
+import { _CouponViewState, couponAmountTexts, couponPeriodText } from '../../../src/page/mine/coupon.vue';
+import { _FeedBackViewState } from '../../../src/page/mine/feedback.vue';
+import { SharedPreferencesUtils } from '../../../src/utils/shared_preferences_util';
+import { ToastUtil } from '../../../src/utils/toast_util';
+import { disposePageState } from '../../../src/utils/page_state';
+
+let ctx: PageContext;
+let toasts: string[];
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  const stack = new PageStack();
+  const blank = defineComponent({ render: () => h('div') });
+  void stack.push(blank, {}, '/home', { duration: 0 });
+  void stack.push(blank, {}, '/page', { duration: 0 });
+  ctx = { stack, entry: stack.top! };
+  toasts = [];
+  vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(String(m)));
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+function collect(valueId: number, name = `g${valueId}`): CollectItem {
+  return Object.assign(new CollectItem(), { valueId, id: valueId + 1000, name, retailPrice: 99 });
+}
+
+function footprint(id: number, goodsId: number): FootprintItem {
+  return Object.assign(new FootprintItem(), { id, goodsId, name: `f${id}` });
+}
+
+/** Each removal request waits until the test answers it. */
+function pendingRemovals(service: MineService, method: 'addOrDeleteCollect' | 'deleteFootPrint') {
+  const calls: { params: unknown; ok: () => void; fail: OnFail }[] = [];
+  vi.spyOn(service, method).mockImplementation(
+    (params: unknown, onSuccess: (v: string) => void, onFail: OnFail) =>
+      new Promise<void>((settle) => {
+        calls.push({
+          params,
+          ok: () => {
+            onSuccess('success');
+            settle();
+          },
+          fail: (m) => {
+            onFail(m);
+            settle();
+          },
+        });
+      }),
+  );
+  return calls;
+}
+
+describe('favourites', () => {
+  it('loads page 1 of 10 of kind 0 even without a token, and opens the goods by valueId', async () => {
+    vi.spyOn(SharedPreferencesUtils, 'getToken').mockResolvedValue(undefined);
+    const service = new MineService();
+    const query = vi.spyOn(service, 'queryCollect').mockImplementation((_p, ok) => {
+      ok([collect(1), null, collect(2)]);
+      return Promise.resolve();
+    });
+    const go = vi.spyOn(NavigatorUtils, 'goGoodsDetails').mockImplementation(() => {});
+    const state = new _CollectViewState(ctx, service, () => Promise.resolve(true));
+    state.initState();
+    await flush();
+    expect(query.mock.calls[0][0]).toEqual({ type: 0, page: 1, limit: 10 });
+    expect(state.collectList.map((e) => e.valueId)).toEqual([1, 2]);
+    state.tap(state.collectList[1]);
+    expect(go).toHaveBeenCalledWith(ctx, 2);
+  });
+
+  it('a removal takes away the entry it was asked for, even after the list changed in between', async () => {
+    const service = new MineService();
+    const calls = pendingRemovals(service, 'addOrDeleteCollect');
+    const state = new _CollectViewState(ctx, service, () => Promise.resolve(true));
+    state.items = [collect(1), collect(2), collect(3)];
+    const first = state._showDeleteDialog(state.items[0]);
+    const third = state._showDeleteDialog(state.items[2]);
+    await flush();
+    expect(calls.map((c) => c.params)).toEqual([
+      { type: 0, valueId: 1 },
+      { type: 0, valueId: 3 },
+    ]);
+    calls[0].ok();
+    await first;
+    calls[1].ok();
+    await third;
+    expect(state.collectList.map((e) => e.valueId)).toEqual([2]);
+  });
+
+  it('"取消", a failure, a second confirmation while one is on its way', async () => {
+    const service = new MineService();
+    const calls = pendingRemovals(service, 'addOrDeleteCollect');
+    let answer = false;
+    const state = new _CollectViewState(ctx, service, () => Promise.resolve(answer));
+    state.items = [collect(1)];
+    await state._showDeleteDialog(state.items[0]);
+    expect(calls).toHaveLength(0);
+
+    answer = true;
+    const removal = state._showDeleteDialog(state.items[0]);
+    await flush();
+    await state._showDeleteDialog(state.items[0]);
+    expect(calls).toHaveLength(1);
+    calls[0].fail(null);
+    await removal;
+    expect([state.items.length, toasts]).toEqual([1, ['请求网络数据异常']]);
+  });
+
+  it('an answer after the page has gone writes nothing and toasts nothing', async () => {
+    const service = new MineService();
+    let fail!: OnFail;
+    vi.spyOn(service, 'queryCollect').mockImplementation((_p, _ok, onFail) => {
+      fail = onFail;
+      return new Promise(() => {});
+    });
+    vi.spyOn(SharedPreferencesUtils, 'getToken').mockResolvedValue('t');
+    const state = new _CollectViewState(ctx, service, () => Promise.resolve(true));
+    state.initState();
+    await flush();
+    disposePageState(state);
+    fail('late');
+    await flush();
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('footprints', () => {
+  it.each([
+    [undefined, 0],
+    ['', 1],
+    ['token', 1],
+  ])('token %j: %i loads', async (token, loads) => {
+    vi.spyOn(SharedPreferencesUtils, 'getToken').mockResolvedValue(token);
+    const service = new MineService();
+    const load = vi.spyOn(service, 'footPrint').mockImplementation((_p, ok) => {
+      ok([footprint(701, 1001)]);
+      return Promise.resolve();
+    });
+    const state = new _FootprintViewState(ctx, service, () => Promise.resolve(true));
+    state.initState();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(loads);
+    if (loads) expect(load.mock.calls[0][0]).toEqual({ page: 1, limit: 10 });
+  });
+
+  it('deletes by the record id and opens by the goods id', async () => {
+    const service = new MineService();
+    const calls = pendingRemovals(service, 'deleteFootPrint');
+    const go = vi.spyOn(NavigatorUtils, 'goGoodsDetails').mockImplementation(() => {});
+    const state = new _FootprintViewState(ctx, service, () => Promise.resolve(true));
+    state.items = [footprint(701, 1001), footprint(702, 1013)];
+    state.tap(state.items[0]);
+    expect(go).toHaveBeenCalledWith(ctx, 1001);
+    const removal = state._showDeleteDialog(state.items[0]);
+    await flush();
+    expect(calls[0].params).toEqual({ id: 701 });
+    calls[0].ok();
+    await removal;
+    expect(state.footprintList.map((e) => e.id)).toEqual([702]);
+  });
+});
+
+describe('coupons', () => {
+  it.each<[Partial<CouponItem>, [string, string], string]>([
+    [
+      { discount: '10', min: '100', startTime: '2025-03-01', endTime: '2025-12-31' },
+      ['10元', '满100减10'],
+      '2025-03-01-2025-12-31',
+    ],
+    [{ discount: '5', min: '50' }, ['5元', '满50减5'], '-'],
+    [{ discount: '7.50', min: '0' }, ['7.50元', '满0减7.50'], '-'],
+  ])('%j', (fields, amounts, period) => {
+    const entry = Object.assign(new CouponItem(), fields);
+    expect(couponAmountTexts(entry)).toEqual(amounts);
+    expect(couponPeriodText(entry)).toBe(period);
+  });
+
+  it('without a token sends nothing and shows nothing; with one asks for page 1 of 20', async () => {
+    const service = new MineService();
+    const list = vi.spyOn(service, 'couponList').mockImplementation((_p, _ok, fail) => {
+      fail('拒绝');
+      return Promise.resolve();
+    });
+    const token = vi.spyOn(SharedPreferencesUtils, 'getToken').mockResolvedValue(undefined);
+    const state = new _CouponViewState(service);
+    state.initState();
+    await flush();
+    expect([list.mock.calls.length, toasts]).toEqual([0, []]);
+    token.mockResolvedValue('t');
+    const again = new _CouponViewState(service);
+    again.initState();
+    await flush();
+    expect(list.mock.calls[0][0]).toEqual({ page: 1, limit: 20 });
+    expect([again.coupons, toasts]).toEqual([[], ['拒绝']]);
+  });
+});
+
+describe('feedback', () => {
+  it.each<[string, string, string, string]>([
+    ['', '', '', '请选择反馈类型'],
+    ['其他', '', '138', '请输入您的反馈内容'],
+    ['其他', '  ', '', '请输入您的联系电话'],
+  ])('type %j, content %j, phone %j: %s and nothing sent', async (feedType, content, phone, message) => {
+    const service = new MineService();
+    const send = vi.spyOn(service, 'feedback');
+    const state = Object.assign(new _FeedBackViewState(ctx, service), { feedType, content, phone });
+    await state._submit();
+    expect([toasts, send.mock.calls.length]).toEqual([[message], 0]);
+  });
+
+  it('sends the texts as typed, once for a double tap, then "反馈成功" and closes', async () => {
+    const service = new MineService();
+    let ok!: () => void;
+    const send = vi.spyOn(service, 'feedback').mockImplementation(
+      (_p, onSuccess) =>
+        new Promise<void>((settle) => {
+          ok = () => {
+            onSuccess('success');
+            settle();
+          };
+        }),
+    );
+    const state = Object.assign(new _FeedBackViewState(ctx, service), {
+      feedType: '其他',
+      content: '  ',
+      phone: 'abc',
+    });
+    const first = state._submit();
+    await state._submit();
+    ok();
+    await first;
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(Object.entries(send.mock.calls[0][0])).toEqual([
+      ['content', '  '],
+      ['feedType', '其他'],
+      ['hasPicture', 'false'],
+      ['mobile', 'abc'],
+    ]);
+    expect(toasts).toEqual(['反馈成功']);
+    expect(ctx.stack.depth).toBe(1);
+  });
+
+  it('a failure keeps every input; a chooser closed without a choice keeps the old one', async () => {
+    const service = new MineService();
+    vi.spyOn(service, 'feedback').mockImplementation((_p, _ok, fail) => {
+      fail('服务器忙');
+      return Promise.resolve();
+    });
+    const choices: (string | undefined)[] = ['优化建议', undefined];
+    const state = new _FeedBackViewState(ctx, service, () => Promise.resolve(choices.shift()));
+    await state._showFeedBackDialog();
+    await state._showFeedBackDialog();
+    Object.assign(state, { content: '卡顿', phone: '13800000000' });
+    await state._submit();
+    expect([state.feedType, state.content, state.phone, toasts]).toEqual([
+      '优化建议',
+      '卡顿',
+      '13800000000',
+      ['服务器忙'],
+    ]);
+    expect(ctx.stack.depth).toBe(2);
+  });
+});
