@@ -24,6 +24,7 @@ beforeAll(async () => {
     routes: api.routes,
     mounts: api.mounts,
     raw: api.raw,
+    bodyLimit: api.bodyLimit,
     reset: api.reset,
     log: () => {},
   });
@@ -693,6 +694,7 @@ describe('identity', () => {
     for (const [path, params] of [
       ['/kelva/getClientOrder', { oid: theirOrder.oid }],
       ['/kelva/editClientOrder', { oid: theirOrder.oid, status: 5 }],
+      ['/kelva/getClientOrders', { page: 1, limit: 10, oid: theirOrder.oid }],
       ['/kelva/deleteAddress', { addrid: theirAddress.addrid }],
       ['/kelva/deleteCartProduct', { cpid: theirLine.cpid }],
     ] as const) {
@@ -766,6 +768,21 @@ describe('order status changes', () => {
     expect(shipped.json.code).not.toBe(20000);
   });
 
+  it('holds single orders in every status over two pages, and parents with paged children', async () => {
+    const all = await orders();
+    const singles = all.filter((o) => o.itemCount == null);
+    expect(new Set(singles.map((o) => o.status))).toEqual(new Set(Array.from({ length: 15 }, (_, i) => i + 1)));
+    const page = async (n: number, extra: JsonMap = {}) =>
+      (await post('/kelva/getClientOrders', { page: n, limit: 10, ...extra }, token)).json.data as JsonMap[];
+    expect((await page(1)).length).toBe(10);
+    expect((await page(2)).length).toBeGreaterThan(0);
+    const parent = await orderIn(2, true);
+    expect(parent.itemCount).toBe(3);
+    expect((await orders({ oid: parent.oid })).map((c) => c.status)).toEqual([2, 2, 2]);
+    const large = await orderIn(4, true);
+    expect([(await page(1, { oid: large.oid })).length, (await page(2, { oid: large.oid })).length]).toEqual([10, 2]);
+  });
+
   it('reports the parent status once all child orders share one', async () => {
     const parent = await orderIn(3, true);
     const children = await orders({ oid: parent.oid });
@@ -789,6 +806,42 @@ describe('order status changes', () => {
     });
     expect((await change(parent.oid, 8)).json.code).toBe(20000);
     expect((await orders({ oid: parent.oid })).map((c) => c.status)).toEqual([8, 8]);
+  });
+
+  it('gives the stock of a cancelled order back', async () => {
+    const skuOf = async () => {
+      const p = data(await post('/kelva/getClientProduct', { pid: 1005 })) as JsonMap;
+      return (p.sku as JsonMap[])[1];
+    };
+    const sku = await skuOf();
+    const all = sku.stock as number;
+    const products = [{ pid: 1005, skuid: sku.skuid, amount: all }];
+    const made = await post('/kelva/confirmOrder', { products, addrid: 302 }, token);
+    expect(made.json.code).toBe(20000);
+    expect((await skuOf()).stock).toBe(0);
+    const other = await login(OTHER.phone);
+    const wanted = { pid: 1005, skuid: sku.skuid, num: 1 };
+    expect((await post('/kelva/addToCart', wanted, other)).json.msg).toBe('库存不足');
+
+    expect((await change((made.json.data as JsonMap).oid, 8)).json.code).toBe(20000);
+    expect((await skuOf()).stock).toBe(all);
+    expect((await post('/kelva/addToCart', wanted, other)).json.code).toBe(20000);
+    // Cancelling again gives nothing more back.
+    expect((await change((made.json.data as JsonMap).oid, 8)).json.code).not.toBe(20000);
+    expect((await skuOf()).stock).toBe(all);
+  });
+
+  it('gives the stock of a cancelled parent order back once, through its child orders', async () => {
+    const parent = await orderIn(1, true);
+    const children = await orders({ oid: parent.oid });
+    const items = children.flatMap((c) => c.products as JsonMap[]);
+    const stockOf = async (item: JsonMap) => {
+      const p = data(await post('/kelva/getClientProduct', { pid: item.pid })) as JsonMap;
+      return (p.sku as JsonMap[]).find((k) => `${String(k.attr1)} ${String(k.attr2)}` === item.sku)!.stock as number;
+    };
+    const before = await Promise.all(items.map(stockOf));
+    expect((await change(parent.oid, 8)).json.code).toBe(20000);
+    expect(await Promise.all(items.map(stockOf))).toEqual(before.map((n, i) => n + (items[i].amount as number)));
   });
 
   it('pays from the coin balance and writes the bill', async () => {
@@ -935,6 +988,31 @@ describe('member centre', () => {
   });
 });
 
+describe('home data', () => {
+  it('has every kind of banner, headline and panel the home tab draws', async () => {
+    const tops = (await post('/kelva/getTopsList')).json.data as Record<string, JsonMap[]>;
+    const banners = tops.banners;
+    expect(banners.some((b) => typeof b.pid === 'number')).toBe(true);
+    const linked = banners.find((b) => b.pid === null && typeof b.link === 'string')!;
+    const page = await fetch(linked.link as string);
+    expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(await page.text()).toContain('春季焕新节');
+
+    expect(((await post('/kelva/getTaps')).json.data as JsonMap[]).length).toBeGreaterThan(0);
+
+    const panels = (await post('/kelva/getHomePanels')).json.data as JsonMap[];
+    const flashEnds = panels.filter((p) => p.type === 1).map((p) => (p.endTime as number) > Date.now());
+    expect(flashEnds).toEqual([true, false]);
+    expect(panels.some((p) => p.type === 2)).toBe(true);
+    const walls = panels.filter((p) => p.type !== 1 && p.type !== 2);
+    expect(walls.some((p) => p.banner !== null) && walls.some((p) => p.banner === null)).toBe(true);
+  });
+
+  it('has no page where it keeps none', async () => {
+    expect((await fetch(`${base}/demo-pages/__proto__`)).status).toBe(404);
+  });
+});
+
 describe('test control', () => {
   it('answers scripted faults once, then the real answer', async () => {
     const script = await fetch(`${base}/__test/script`, {
@@ -959,6 +1037,21 @@ describe('test control', () => {
     expect(((await post('/kelva/getCartProducts', {}, fresh)).json.data as unknown[]).length).toBe(3);
   });
 });
+
+async function uploadToken(member: string): Promise<string> {
+  return ((await post('/kelva/utk', undefined, member)).json.data as JsonMap).utk as string;
+}
+
+function uploadFile(tokenText: string, key: string, bytes: Uint8Array<ArrayBuffer> = new Uint8Array([1, 2, 3, 4])) {
+  const form = new FormData();
+  form.append('file', new Blob([bytes], { type: 'image/png' }), 'a.png');
+  form.append('token', tokenText);
+  form.append('key', key);
+  form.append('fname', 'a.png');
+  return fetch(`${base}/qiniu-upload`, { method: 'POST', body: form });
+}
+
+const fileStatus = async (key: string) => (await fetch(`${base}/files/${key}`)).status;
 
 describe('pictures, video and uploads', () => {
   it('serves its own pictures and the product video', async () => {
@@ -1009,6 +1102,84 @@ describe('pictures, video and uploads', () => {
     const forged = `${parts[0]}:${parts[1].slice(1)}x:${parts[2]}`;
     expect((await upload(forged, 'x.png')).status).toBe(401);
     expect((await upload(utk, '../x.png')).status).toBe(400);
+  });
+
+  it('takes an upload of a few MB', async () => {
+    const stored = await uploadFile(await uploadToken(token), '1700000000001.png', new Uint8Array(3 * 1024 * 1024));
+    expect(stored.status).toBe(200);
+  });
+
+  it("keeps one member's uploads whatever another uploads, and never drops a file a record points at", async () => {
+    const mine = await uploadToken(token);
+    expect((await uploadFile(mine, 'mine-avatar.png')).status).toBe(200);
+    expect((await uploadFile(mine, 'mine-other.png', new Uint8Array([9]))).status).toBe(200);
+    await post('/kelva/editUser', { nick: '我', avatar: `${base}/files/mine-avatar.png` }, token);
+
+    const other = await login(OTHER.phone);
+    const theirs = await uploadToken(other);
+    expect((await uploadFile(theirs, 'their-avatar.png', new Uint8Array([7]))).status).toBe(200);
+    await post('/kelva/editUser', { nick: '他', avatar: `${base}/files/their-avatar.png` }, other);
+    for (let i = 0; i < 210; i++) {
+      expect((await uploadFile(theirs, `their-${i}.png`, new Uint8Array([i % 256, 1]))).status).toBe(200);
+    }
+
+    expect(await fileStatus('mine-avatar.png')).toBe(200);
+    expect(await fileStatus('mine-other.png')).toBe(200);
+    expect(await fileStatus('their-avatar.png')).toBe(200);
+    // The member's own oldest loose upload made room for the newest.
+    expect(await fileStatus('their-0.png')).toBe(404);
+    expect(await fileStatus('their-209.png')).toBe(200);
+  });
+});
+
+describe('products with partial choices', () => {
+  const skusOf = async (pid: number) =>
+    ((await post('/kelva/getClientProduct', { pid })).json.data as JsonMap).sku as JsonMap[];
+
+  it.each([
+    [
+      1701,
+      [
+        ['米色', '小号'],
+        ['米色', '大号'],
+        ['黑色', '小号'],
+        ['黑色', '大号'],
+        ['墨绿', '小号'],
+      ],
+    ],
+    [
+      1702,
+      [
+        ['白色', null],
+        ['雾蓝', null],
+        ['砖红', null],
+      ],
+    ],
+    [1703, [[null, null]]],
+  ])('%i answers its SKU values, absent ones as null', async (pid, pairs) => {
+    expect((await skusOf(pid)).map((s) => [s.attr1, s.attr2])).toEqual(pairs);
+  });
+
+  it('takes a line of a one-attribute product and of one without attributes into the cart', async () => {
+    for (const pid of [1702, 1703]) {
+      const [sku] = await skusOf(pid);
+      const a = await post(
+        '/kelva/addToCart',
+        { uid: null, pid, attr1: sku.attr1, attr2: null, num: 1, skuid: sku.skuid, checked: true },
+        token,
+      );
+      expect(a.json.code).toBe(20000);
+    }
+    const lines = (await post('/kelva/getCartProducts', {}, token)).json.data as JsonMap[];
+    expect(lines.filter((l) => (l.pid as number) > 1700).map((l) => [l.pid, l.attr1, l.attr2])).toEqual([
+      [1702, '白色', null],
+      [1703, null, null],
+    ]);
+  });
+
+  it('gives the older goods page no specification for an absent attribute', async () => {
+    const detail = (await get('/kelva/goods/detail', { id: 1702 })).json.data as JsonMap;
+    expect((detail.specificationList as JsonMap[]).map((s) => s.name)).toEqual(['颜色']);
   });
 });
 

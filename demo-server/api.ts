@@ -21,13 +21,16 @@ import {
 } from './data.ts';
 import { escapeHtml, Records, type Json, type JsonObject } from './records.ts';
 import { pictureFor } from './images.ts';
-import { createObjectStore } from './qiniu.ts';
+import { createObjectStore, FILES_PREFIX, isUploadPath, UPLOAD_BODY_LIMIT } from './qiniu.ts';
 import { INTRO_VIDEO_PATH, introVideo } from './video.ts';
+import { demoPage } from './pages.ts';
 
 export interface DemoApi {
   routes: Map<string, RouteHandler>;
   mounts: Record<string, string>;
-  raw?: (req: IncomingMessage, res: ServerResponse, body: Buffer) => boolean | Promise<boolean>;
+  raw?: (req: IncomingMessage, res: ServerResponse, body: Buffer, path: string) => boolean | Promise<boolean>;
+  /** The upload host's body limit; the frame's own for every other path. */
+  bodyLimit: (path: string) => number | undefined;
   reset: () => void;
 }
 
@@ -170,7 +173,7 @@ class Call {
     readonly user: User | null,
     readonly rec: Records,
     readonly log: (line: string) => void,
-    readonly uploadToken: () => string,
+    readonly uploadToken: (member: number) => string,
   ) {}
 
   get me(): User {
@@ -280,6 +283,19 @@ function childrenOf(shop: Shop, parent: Order): Order[] {
   return shop.orders.filter((o) => o.parentOid === parent.oid);
 }
 
+/**
+ * A cancelled order gives back the stock it took when it was placed (the sample orders count as
+ * having taken theirs). A parent's items are its child orders' items, so they are counted once.
+ */
+function giveBackStock(shop: Shop, order: Order): void {
+  const children = order.isParent ? childrenOf(shop, order) : [];
+  const holders = children.length > 0 ? children.filter((o) => o.status !== 8) : [order];
+  for (const item of holders.flatMap((o) => o.items)) {
+    const sku = shop.products.find((p) => p.pid === item.pid)?.sku.find((k) => k.skuid === item.skuid);
+    if (sku) sku.stock += item.amount;
+  }
+}
+
 /** Order list tabs: 1 to pay, 2 to receive, 3 done, 4 after-sales; none for all orders. */
 const ORDER_TABS: Record<number, number[]> = {
   1: [1, 14, 15],
@@ -343,6 +359,17 @@ function tradeNumberOf(result: Record<string, unknown>): string | null {
 function detailsHtml(title: string, image: string | null, body: string): string {
   const picture = image ? `<p><img src="${image}" alt="" style="width:100%"></p>` : '';
   return `<h3>${escapeHtml(title)}</h3>${picture}<p>${escapeHtml(body)}</p><p>如有疑问，请联系在线客服，服务时间每天9:00-21:00。</p>`;
+}
+
+/** The key of an uploaded file that an address points at, or null. */
+function uploadKeyOf(address: string | null): string | null {
+  if (address === null) return null;
+  try {
+    const path = new URL(address).pathname;
+    return path.startsWith(FILES_PREFIX) ? decodeURIComponent(path.slice(FILES_PREFIX.length)) : null;
+  } catch {
+    return null;
+  }
 }
 
 function isPublicUrl(text: string): boolean {
@@ -452,7 +479,7 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
           skuid: sku.skuid,
           title: product.title,
           image: sku.image,
-          sku: `${sku.attr1} ${sku.attr2}`,
+          sku: [sku.attr1, sku.attr2].filter((v) => v !== null).join(' '),
           price: sku.price,
           amount,
         }));
@@ -561,6 +588,7 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
           order.refundLogisNum = c.p.filled('refundLogisNum', '物流单号', 50);
         }
         if (status === 4) order.receiveTime = shopTime();
+        if (status === 8) giveBackStock(c.shop, order);
         order.status = status;
         if (order.isParent) for (const child of childrenOf(c.shop, order)) child.status = status;
         const parentStatus = settleParent(c.shop, order);
@@ -749,7 +777,7 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
       method: 'POST',
       family: 'code',
       login: true,
-      run: (c) => ({ data: { utk: c.uploadToken() } }),
+      run: (c) => ({ data: { utk: c.uploadToken(c.me.uid) } }),
     },
     '/kelva/brand/detail': {
       method: 'GET',
@@ -1104,7 +1132,12 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
       method: 'POST',
       family: 'code',
       login: true,
-      run: (c) => ({ extra: { inviteCode: c.ownUid().inviteCode } }),
+      run: (c) => {
+        // A new code on every request; it replaces the last one, which no longer works.
+        const me = c.ownUid();
+        me.inviteCode = `ZR${randomBytes(3).toString('hex').toUpperCase()}`;
+        return { extra: { inviteCode: me.inviteCode } };
+      },
     },
     '/kelva/getBeanBill': {
       method: 'POST',
@@ -1274,7 +1307,12 @@ function sendBytes(req: IncomingMessage, res: ServerResponse, data: Buffer, type
 
 export function createApi(opts: { log: (line: string) => void }): DemoApi {
   let shop = createSampleShop();
-  const store = createObjectStore();
+  // An avatar or a return voucher still points at its upload: the store never drops that one.
+  const store = createObjectStore({
+    inUse: (key) =>
+      shop.users.some((u) => uploadKeyOf(u.avatar) === key) ||
+      shop.orders.some((o) => uploadKeyOf(o.refundImg) === key),
+  });
   // Signs the Alipay order texts of this run; nothing outside the server checks them.
   const signKey = randomBytes(32);
   const table = endpoints(signKey);
@@ -1304,7 +1342,7 @@ export function createApi(opts: { log: (line: string) => void }): DemoApi {
         user,
         new Records(shop, req.origin),
         opts.log,
-        () => store.uploadToken(),
+        (member) => store.uploadToken(String(member)),
       );
       try {
         const reply = ep.run(call);
@@ -1323,13 +1361,18 @@ export function createApi(opts: { log: (line: string) => void }): DemoApi {
   return {
     routes,
     mounts: {},
-    raw: (req, res, body) => {
-      const path = new URL(req.url ?? '/', 'http://demo').pathname;
+    bodyLimit: (path) => (isUploadPath(path) ? UPLOAD_BODY_LIMIT : undefined),
+    raw: (req, res, body, path) => {
       const readable = req.method === 'GET' || req.method === 'HEAD';
       if (readable && path.startsWith('/demo-images/')) {
         const png = pictureFor(path.slice('/demo-images/'.length));
         if (!png) return false;
         sendBytes(req, res, png, 'image/png');
+        return true;
+      }
+      const page = readable ? demoPage(path) : null;
+      if (page !== null) {
+        sendBytes(req, res, page, 'text/html; charset=utf-8');
         return true;
       }
       if (readable && path === INTRO_VIDEO_PATH) {

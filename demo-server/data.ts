@@ -4,6 +4,7 @@
 import { createHash, scryptSync } from 'node:crypto';
 import { picturePath } from './images.ts';
 import { INTRO_VIDEO_PATH } from './video.ts';
+import { SPRING_SALE_PAGE } from './pages.ts';
 
 export interface User {
   uid: number;
@@ -40,8 +41,9 @@ export interface FirstCategory {
 
 export interface Sku {
   skuid: number;
-  attr1: string;
-  attr2: string;
+  /** Null for a product without this attribute. */
+  attr1: string | null;
+  attr2: string | null;
   price: number;
   stock: number;
   image: string;
@@ -55,8 +57,9 @@ export interface Product {
   abstr: string;
   video: string | null;
   area: string;
-  name1: string;
-  name2: string;
+  /** Null for a product without this attribute. */
+  name1: string | null;
+  name2: string | null;
   images: string[];
   detailImage: string;
   discount: number;
@@ -215,6 +218,8 @@ export interface Panel {
   pid: number | null;
   link: string | null;
   products: number[];
+  /** A flash sale that is already over: its end lies days back. */
+  ended?: boolean;
 }
 
 export interface ServiceItem {
@@ -600,7 +605,91 @@ function buildCatalogue(): { categories: FirstCategory[]; products: Product[] } 
     });
     categories.push({ cid: firstCid, title: first.title, children });
   });
+  products.push(...buildSpecSamples());
   return { categories, products };
+}
+
+/**
+ * Products whose choices go beyond the full grids of the catalogue: a missing colour and size
+ * pair, a single attribute, and a product without attributes. They stand outside the category
+ * tree (their own cid), so the category pages keep their lists; search finds them.
+ */
+function buildSpecSamples(): Product[] {
+  const cid = 901;
+  const sample = (
+    pid: number,
+    title: string,
+    abstr: string,
+    names: [string | null, string | null],
+    skus: [string | null, string | null, number][],
+    extra: { discount: number; listFactor: number },
+  ): Product => {
+    const images = [0, 1, 2].map((k) => picturePath('product', (pid - 1000) * 10 + k));
+    return {
+      pid,
+      cid,
+      brandId: 1,
+      title,
+      abstr,
+      video: null,
+      area: '浙江义乌',
+      name1: names[0],
+      name2: names[1],
+      images,
+      detailImage: picturePath('detail', pid - 1000),
+      discount: extra.discount,
+      listFactor: extra.listFactor,
+      sku: skus.map(([attr1, attr2, price], i) => ({
+        skuid: pid * 100 + i + 1,
+        attr1,
+        attr2,
+        price,
+        stock: 50,
+        image: images[i % images.length],
+      })),
+      params: [
+        ['品牌', 'Zeri 自营'],
+        ['型号', `ZR-${pid}`],
+        ['产地', '浙江义乌'],
+      ],
+      isNew: false,
+      isHot: false,
+      addTime: addDays('2025-02-01', pid - 1701),
+    };
+  };
+  return [
+    // No 墨绿 in 大号.
+    sample(
+      1701,
+      '帆布托特包',
+      '加厚帆布，通勤大容量',
+      ['颜色', '尺寸'],
+      [
+        ['米色', '小号', 79],
+        ['米色', '大号', 99],
+        ['黑色', '小号', 79],
+        ['黑色', '大号', 99],
+        ['墨绿', '小号', 89],
+      ],
+      { discount: 0, listFactor: 1.2 },
+    ),
+    sample(
+      1702,
+      '陶瓷马克杯',
+      '釉下彩，可进微波炉',
+      ['颜色', null],
+      [
+        ['白色', null, 39],
+        ['雾蓝', null, 45],
+        ['砖红', null, 45],
+      ],
+      { discount: 0.85, listFactor: 1.25 },
+    ),
+    sample(1703, '电子礼品卡 100元', '全场通用，购买后即时到账', [null, null], [[null, null, 100]], {
+      discount: 0,
+      listFactor: 1,
+    }),
+  ];
 }
 
 // ---------------------------------------------------------------------------------------
@@ -621,6 +710,8 @@ function buildHome(): Pick<Shop, 'tops' | 'headlines' | 'panels' | 'services' | 
     top(2, 2, 1, picturePath('banner', 2), 'ZeriBook 14 轻薄本', 1013),
     top(3, 3, 1, picturePath('banner', 3), '会员日福利说明', null),
     top(4, 4, 1, picturePath('banner', 4), '厨房电器焕新', 1025),
+    // A banner that leads to a web page rather than a product.
+    { ...top(5, 5, 1, picturePath('banner', 5), '春季焕新节', null), link: SPRING_SALE_PAGE },
   ];
   const btns = [
     top(11, 1, 2, picturePath('icon', 1), '手机', 1001),
@@ -689,6 +780,16 @@ function buildHome(): Pick<Shop, 'tops' | 'headlines' | 'panels' | 'services' | 
       pid: null,
       link: null,
       products: [1004, 1007, 1011, 1015, 1019, 1023],
+    },
+    {
+      hpid: 6,
+      type: 1,
+      title: '昨日秒杀',
+      banner: null,
+      pid: null,
+      link: null,
+      products: [1008, 1012, 1016, 1020],
+      ended: true,
     },
   ];
   const serviceTitles = [
@@ -861,7 +962,7 @@ function itemOf(products: Product[], pid: number, skuIndex: number, amount: numb
     skuid: sku.skuid,
     title: product.title,
     image: sku.image,
-    sku: `${sku.attr1} ${sku.attr2}`,
+    sku: [sku.attr1, sku.attr2].filter((v) => v !== null).join(' '),
     price: sku.price,
     amount,
   };
@@ -951,6 +1052,17 @@ function buildOrders(products: Product[]): Order[] {
   splitOrder(1, [1, 1], 17, [1003, 1018]);
 
   make(10002, 2, [itemOf(products, 1021, 0, 5), itemOf(products, 1022, 1, 5)], 5);
+
+  // A parent order paid and waiting for shipment, and a received one whose twelve child orders
+  // fill more than one page.
+  splitOrder(2, [2, 2, 2], 18, [1007, 1011, 1015]);
+  const twelve = Array.from({ length: 12 }, (_, i) => 1019 + i);
+  splitOrder(
+    4,
+    twelve.map(() => 4),
+    19,
+    twelve,
+  );
   return orders;
 }
 

@@ -45,28 +45,47 @@ export interface FrameOptions {
   testMode?: boolean;
   routes: Map<string, RouteHandler>;
   /** Raw handlers for non-JSON paths (uploads); return true when handled. */
-  raw?: (req: IncomingMessage, res: ServerResponse, body: Buffer) => boolean | Promise<boolean>;
+  raw?: (req: IncomingMessage, res: ServerResponse, body: Buffer, path: string) => boolean | Promise<boolean>;
+  /** A larger body limit for the paths that need one (uploads); undefined keeps the API's. */
+  bodyLimit?: (path: string) => number | undefined;
   reset?: () => void;
   log?: (line: string) => void;
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The API's bodies are a few kB; anything much larger is refused before it is read. */
+const API_BODY_LIMIT = 64 * 1024;
+const TEST_BODY_LIMIT = 1024 * 1024;
+/** How long the rest of a refused body is taken off the wire (and dropped) before the connection goes. */
+const REFUSED_BODY_GRACE_MS = 1000;
+
+class BodyTooLarge extends Error {}
+
+/** The body, at most `limit` bytes; past that the rest is dropped unread and the promise fails. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((ok, fail) => {
-    const chunks: Buffer[] = [];
+    // A listener keeps a broken connection from surfacing as an unhandled error.
+    req.on('error', fail);
+    if (Number(req.headers['content-length']) > limit) return fail(new BodyTooLarge());
+    let chunks: Buffer[] | null = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
+      if (chunks === null) return;
       size += c.length;
-      if (size > 20 * 1024 * 1024) {
-        fail(new Error('body too large'));
-        req.destroy();
+      if (size > limit) {
+        chunks = null;
+        fail(new BodyTooLarge());
         return;
       }
       chunks.push(c);
     });
-    req.on('end', () => ok(Buffer.concat(chunks)));
-    req.on('error', fail);
+    req.on('end', () => {
+      if (chunks !== null) ok(Buffer.concat(chunks));
+    });
   });
 }
+
+const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+const SERVER_ERROR = JSON.stringify({ code: 500, errno: 500, msg: '服务器错误' });
 
 function localOrigin(req: IncomingMessage): string {
   const address = (req.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
@@ -79,17 +98,51 @@ export function startFrame(opts: FrameOptions): Promise<Server> {
   const log = opts.log ?? ((line: string) => console.log(line));
   const scripts = new Map<string, ScriptedAnswer[]>();
 
+  // Last resort: whatever a request does, it never takes the server down with it.
+  const lastResort = (res: ServerResponse, err: unknown) => {
+    try {
+      log(`unexpected error: ${errorText(err)}`);
+    } catch {
+      // the log itself is broken: the answer below still goes
+    }
+    try {
+      if (res.headersSent) res.destroy();
+      else {
+        res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+        res.end(SERVER_ERROR);
+      }
+    } catch {
+      res.destroy();
+    }
+  };
+
   const server = createServer((req, res) => {
     for (const [name, value] of Object.entries(COMMON_HEADERS)) res.setHeader(name, value);
     void (async () => {
-      const url = new URL(req.url ?? '/', `http://${host}`);
-      const path = url.pathname;
       const send = (status: number, body: string, type = 'application/json; charset=utf-8') => {
         res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
         res.end(body);
       };
+      let url: URL;
       try {
-        const buf = await readBody(req);
+        url = new URL(req.url ?? '/', `http://${host}`);
+      } catch {
+        return send(400, '{"error":"bad request target"}');
+      }
+      const path = url.pathname;
+      try {
+        const limit = opts.bodyLimit?.(path) ?? (path.startsWith('/__test/') ? TEST_BODY_LIMIT : API_BODY_LIMIT);
+        let buf: Buffer;
+        try {
+          buf = await readBody(req, limit);
+        } catch (err) {
+          if (!(err instanceof BodyTooLarge)) throw err;
+          // Answered at once; what is still on its way is dropped for a moment, then the connection goes.
+          res.on('finish', () => {
+            if (!req.complete) setTimeout(() => req.socket.destroy(), REFUSED_BODY_GRACE_MS).unref();
+          });
+          return send(413, JSON.stringify({ code: 413, errno: 413, msg: '请求内容过大' }));
+        }
 
         if (opts.testMode && path.startsWith('/__test/')) {
           const remote = req.socket.remoteAddress ?? '';
@@ -108,7 +161,7 @@ export function startFrame(opts: FrameOptions): Promise<Server> {
           return send(404, '{"error":"unknown"}');
         }
 
-        if (opts.raw && (await opts.raw(req, res, buf))) return;
+        if (opts.raw && (await opts.raw(req, res, buf, path))) return;
 
         if (path.startsWith('/kelva/')) {
           const rawBody = buf.toString('utf8');
@@ -156,11 +209,11 @@ export function startFrame(opts: FrameOptions): Promise<Server> {
           return;
         send(404, '{"error":"not found"}');
       } catch (err) {
-        log(`error ${path}: ${(err as Error).message}`);
-        if (!res.headersSent) send(500, JSON.stringify({ code: 500, errno: 500, msg: '服务器错误' }));
+        log(`error ${path}: ${errorText(err)}`);
+        if (!res.headersSent) send(500, SERVER_ERROR);
         else res.end();
       }
-    })();
+    })().catch((err: unknown) => lastResort(res, err));
   });
 
   return new Promise((ok, fail) => {

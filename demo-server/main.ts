@@ -17,6 +17,7 @@ const server = await startFrame({
   mounts: api.mounts,
   routes: api.routes,
   raw: api.raw,
+  bodyLimit: api.bodyLimit,
   reset: api.reset,
   log: quiet ? () => {} : (line) => console.log(line),
 });

@@ -11,7 +11,8 @@ const ACCESS_KEY = 'zeri-demo-ak';
 const BUCKET = 'zeri-demo';
 const TOKEN_LIFETIME_S = 3600;
 const MAX_FILE_BYTES = 5 * 1024 * 1024;
-const MAX_FILES = 200;
+/** One file with room for the form's other fields. */
+export const UPLOAD_BODY_LIMIT = MAX_FILE_BYTES + 64 * 1024;
 const KEY_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 
 /** Served with their own type; anything else is offered as a download, never rendered. */
@@ -40,7 +41,22 @@ interface StoredFile {
   data: Buffer;
   type: string;
   hash: string;
+  /** The member whose upload token stored it. */
+  owner: string;
 }
+
+/** What the store keeps: per member by count and bytes, and in all. */
+export interface StoreLimits {
+  memberFiles: number;
+  memberBytes: number;
+  totalBytes: number;
+}
+
+const DEFAULT_LIMITS: StoreLimits = {
+  memberFiles: 20,
+  memberBytes: 20 * 1024 * 1024,
+  totalBytes: 100 * 1024 * 1024,
+};
 
 interface Part {
   name: string;
@@ -72,29 +88,66 @@ export function parseMultipart(contentType: string | undefined, body: Buffer): P
   return parts;
 }
 
+export function isUploadPath(path: string): boolean {
+  return path === UPLOAD_PREFIX || path === `${UPLOAD_PREFIX}/`;
+}
+
 export interface ObjectStore {
-  /** A new upload token, valid for an hour. */
-  uploadToken(): string;
+  /** A new upload token for one member, valid for an hour. */
+  uploadToken(member: string): string;
   /** Handles the upload host and the file server; false for any other path. */
   handle(req: IncomingMessage, res: ServerResponse, body: Buffer, path: string): boolean;
   clear(): void;
 }
 
-export function createObjectStore(): ObjectStore {
+export interface StoreOptions {
+  limits?: Partial<StoreLimits>;
+  /** Whether a record still points at the file of this key: such a file is never dropped. */
+  inUse?: (key: string) => boolean;
+}
+
+export function createObjectStore(opts: StoreOptions = {}): ObjectStore {
   // A fresh secret per run: tokens of an earlier run are worthless.
   const secret = randomBytes(32);
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const inUse = opts.inUse ?? (() => false);
+  // In upload order, oldest first.
   const files = new Map<string, StoredFile>();
+  let totalBytes = 0;
+
+  const drop = (key: string) => {
+    totalBytes -= files.get(key)?.data.length ?? 0;
+    files.delete(key);
+  };
+
+  /**
+   * Makes room for `size` more bytes of `owner`, dropping only the member's own oldest files that
+   * no record points at; false when there is no such room.
+   */
+  function makeRoom(owner: string, size: number): boolean {
+    const own = [...files].filter(([, f]) => f.owner === owner);
+    let count = own.length + 1;
+    let bytes = own.reduce((n, [, f]) => n + f.data.length, size);
+    for (const [key, file] of own) {
+      if (count <= limits.memberFiles && bytes <= limits.memberBytes) break;
+      if (inUse(key)) continue;
+      drop(key);
+      count -= 1;
+      bytes -= file.data.length;
+    }
+    return count <= limits.memberFiles && bytes <= limits.memberBytes && totalBytes + size <= limits.totalBytes;
+  }
 
   const sign = (encodedPolicy: string) => urlSafeBase64(createHmac('sha1', secret).update(encodedPolicy).digest());
 
-  /** The key scope of a valid token ("" for the whole bucket), or an error text. */
-  function checkToken(token: string): { scopeKey: string } | { error: string } {
+  /** The key scope of a valid token ("" for the whole bucket) and its member, or an error text. */
+  function checkToken(token: string): { scopeKey: string; member: string } | { error: string } {
     const [ak, signature, encodedPolicy, ...rest] = token.split(':');
     if (rest.length > 0 || ak !== ACCESS_KEY || !signature || !encodedPolicy) return { error: 'bad token' };
     const expected = Buffer.from(sign(encodedPolicy));
     const given = Buffer.from(signature);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { error: 'bad token' };
-    let policy: { scope?: unknown; deadline?: unknown };
+    let policy: { scope?: unknown; deadline?: unknown; endUser?: unknown };
     try {
       policy = JSON.parse(urlSafeBase64Decode(encodedPolicy).toString('utf8')) as typeof policy;
     } catch {
@@ -102,9 +155,10 @@ export function createObjectStore(): ObjectStore {
     }
     if (typeof policy.deadline !== 'number' || policy.deadline * 1000 < Date.now()) return { error: 'expired token' };
     if (typeof policy.scope !== 'string') return { error: 'bad token' };
+    if (typeof policy.endUser !== 'string' || policy.endUser === '') return { error: 'bad token' };
     const [bucket, ...key] = policy.scope.split(':');
     if (bucket !== BUCKET) return { error: 'bad token' };
-    return { scopeKey: key.join(':') };
+    return { scopeKey: key.join(':'), member: policy.endUser };
   }
 
   function sendJson(res: ServerResponse, status: number, body: unknown) {
@@ -133,10 +187,17 @@ export function createObjectStore(): ObjectStore {
       return sendJson(res, 403, { error: "key doesn't match with scope" });
     const existing = files.get(key);
     if (existing && existing.hash !== hash) return sendJson(res, 614, { error: 'file exists' });
+    // The same bytes under the same key are stored already, whoever sent them first.
+    if (existing) return sendJson(res, 200, { hash, key });
+    if (!makeRoom(checked.member, file.data.length)) return sendJson(res, 403, { error: 'quota exceeded' });
     const ext = key.includes('.') ? key.slice(key.lastIndexOf('.') + 1).toLowerCase() : '';
-    files.delete(key);
-    files.set(key, { data: file.data, type: PICTURE_TYPES[ext] ?? 'application/octet-stream', hash });
-    while (files.size > MAX_FILES) files.delete(files.keys().next().value as string);
+    files.set(key, {
+      data: file.data,
+      type: PICTURE_TYPES[ext] ?? 'application/octet-stream',
+      hash,
+      owner: checked.member,
+    });
+    totalBytes += file.data.length;
     sendJson(res, 200, { hash, key });
   }
 
@@ -166,13 +227,17 @@ export function createObjectStore(): ObjectStore {
   }
 
   return {
-    uploadToken() {
-      const policy = JSON.stringify({ scope: BUCKET, deadline: Math.floor(Date.now() / 1000) + TOKEN_LIFETIME_S });
+    uploadToken(member) {
+      const policy = JSON.stringify({
+        scope: BUCKET,
+        deadline: Math.floor(Date.now() / 1000) + TOKEN_LIFETIME_S,
+        endUser: member,
+      });
       const encoded = urlSafeBase64(policy);
       return `${ACCESS_KEY}:${sign(encoded)}:${encoded}`;
     },
     handle(req, res, body, path) {
-      if (path === UPLOAD_PREFIX || path === `${UPLOAD_PREFIX}/`) {
+      if (isUploadPath(path)) {
         if (req.method === 'OPTIONS') {
           res.writeHead(204, {
             'Access-Control-Allow-Origin': '*',
@@ -196,6 +261,7 @@ export function createObjectStore(): ObjectStore {
     },
     clear() {
       files.clear();
+      totalBytes = 0;
     },
   };
 }

@@ -205,7 +205,7 @@ export class Records {
       index: t.index,
       type: t.type,
       pid: t.pid,
-      link: t.link,
+      link: this.asset(t.link),
       image: this.asset(t.image),
       title: t.title,
     };
@@ -216,7 +216,7 @@ export class Records {
       hpid: p.hpid,
       type: p.type,
       title: p.title,
-      endTime: p.type === 1 ? flashEnd : null,
+      endTime: p.type !== 1 ? null : p.ended === true ? flashEnd - 4 * 86_400_000 : flashEnd,
       banner: this.asset(p.banner),
       pid: p.pid,
       link: p.link,
@@ -288,15 +288,16 @@ export class Records {
     const brand = this.shop.brands.find((b) => b.id === p.brandId)!;
     // A value's id is the SKU that it starts: the first value of the first specification names the first SKU.
     const values = (attr: 'attr1' | 'attr2', specification: string) =>
-      [...new Set(p.sku.map((s) => s[attr]))].map((value) => {
+      [...new Set(p.sku.map((s) => s[attr]))].flatMap((value) => {
+        if (value === null) return [];
         const sku = p.sku.find((s) => s[attr] === value)!;
-        return { id: sku.skuid, goodsId: p.pid, specification, value, picUrl: this.asset(sku.image), ...stamp };
+        return [{ id: sku.skuid, goodsId: p.pid, specification, value, picUrl: this.asset(sku.image), ...stamp }];
       });
+    // A product without an attribute has no specification for it.
+    const specification = (attr: 'attr1' | 'attr2', name: string | null) =>
+      name === null ? [] : [{ name, valueList: values(attr, name) }];
     return {
-      specificationList: [
-        { name: p.name1, valueList: values('attr1', p.name1) },
-        { name: p.name2, valueList: values('attr2', p.name2) },
-      ],
+      specificationList: [...specification('attr1', p.name1), ...specification('attr2', p.name2)],
       groupon: [],
       issue: [
         { id: 1, question: '多久发货？', answer: '现货商品下单后48小时内发货。', ...stamp },
@@ -321,7 +322,7 @@ export class Records {
       productList: p.sku.map((s) => ({
         id: s.skuid,
         goodsId: p.pid,
-        specifications: [s.attr1, s.attr2],
+        specifications: [s.attr1, s.attr2].filter((v) => v !== null),
         price: s.price,
         number: s.stock,
         url: this.asset(s.image),

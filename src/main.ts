@@ -1,5 +1,5 @@
-// Start-up: the router and its route table first, then the view tree. Nothing is read from
-// storage and nothing is asked of the server here.
+// Start-up: the router and its route table first, then the view tree. Nothing is asked of the
+// server here; the one storage step moves a token an earlier version left in clear.
 
 import { createApp, defineComponent, h, provide } from 'vue';
 import { ConfigProvider } from 'vant';
@@ -14,6 +14,7 @@ import { Routers } from './config/routers';
 import { USER_INFO_MODEL, UserInfoModel } from './model/user_info';
 import { ScreenUtil, measureAppColumn } from './utils/screen_util';
 import { registerImageCache } from './platform/image_cache';
+import { moveLegacyToken } from './utils/shared_preferences_util';
 
 const themeVars = { primaryColor: '#2AD181', background: '#F3F4F5' };
 
@@ -56,6 +57,8 @@ const UserInfoRoot = defineComponent({
 });
 
 function main(): void {
+  // A store that cannot be opened is only reported here; the first read meets the same fault.
+  moveLegacyToken().catch((e: unknown) => console.warn('moving the stored token failed', e));
   const router = new PathRouter(pageStack);
   Routers.configureRoutes(router);
   Application.router = router;

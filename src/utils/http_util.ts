@@ -51,8 +51,14 @@ const _errorLine = '========================请求错误===================';
 const _logoutToast = '未登陆或已在其他设备登陆，请重新登陆';
 
 const _mask = '********';
-const _requestSecrets = new Set(['token', 'pwd', 'password', 'oldPassword', 'newPassword', 'verifyCode']);
-const _answerSecrets = new Set(['token', 'utk']);
+const _secrets = new Set(['token', 'utk', 'pwd', 'password', 'oldpassword', 'newpassword', 'verifycode']);
+// A body that is not JSON (an error page, say) is no use to read in full.
+const _notJsonLogLength = 300;
+
+/** A member or query key whose value is a credential, in either direction, whatever its case. */
+function _isSecret(name: string): boolean {
+  return _secrets.has(name.replace(/(\[[^\]]*\])+$/, '').toLowerCase());
+}
 
 // The text form of a map: {key: value, key: value}; lists as [a, b]; texts without quotes.
 function _mapText(value: unknown, depth = 0): string {
@@ -66,7 +72,7 @@ function _mapText(value: unknown, depth = 0): string {
   const json = (value as { toJSON?: unknown }).toJSON;
   if (typeof json === 'function') return _mapText((json as () => unknown).call(value), depth + 1);
   const entries = Object.entries(value as Record<string, unknown>).map(([k, v]) =>
-    _requestSecrets.has(k) ? `${k}: ${_mask}` : `${k}: ${_mapText(v, depth + 1)}`,
+    _isSecret(k) ? `${k}: ${_mask}` : `${k}: ${_mapText(v, depth + 1)}`,
   );
   return `{${entries.join(', ')}}`;
 }
@@ -90,7 +96,7 @@ function _maskUrl(url: string): string {
     .map((part) => {
       const eq = part.indexOf('=');
       if (eq < 0) return part;
-      return _requestSecrets.has(_decodeComponent(part.slice(0, eq))) ? `${part.slice(0, eq)}=${_mask}` : part;
+      return _isSecret(_decodeComponent(part.slice(0, eq))) ? `${part.slice(0, eq)}=${_mask}` : part;
     })
     .join('&');
   return `${url.slice(0, q + 1)}${query}${url.slice(end)}`;
@@ -98,7 +104,7 @@ function _maskUrl(url: string): string {
 
 // Masks the values of secret members in a JSON text without re-writing the rest of it. It does
 // not need valid JSON: a cut-off body still has its secrets masked.
-function _maskJsonText(text: string, secrets: Set<string>): string {
+function _maskJsonText(text: string): string {
   let out = '';
   let i = 0;
   const n = text.length;
@@ -153,7 +159,7 @@ function _maskJsonText(text: string, secrets: Set<string>): string {
         // a broken escape: compared as written
       }
     }
-    if (!secrets.has(name)) continue;
+    if (!_isSecret(name)) continue;
     j++;
     while (j < n && /\s/.test(text[j])) j++;
     if (j >= n) {
@@ -190,8 +196,17 @@ async function _onRequest(request: RequestOptions, client: HttpClient): Promise<
 async function _onResponse(response: HttpResponse): Promise<void> {
   _log(_answerLine);
   _log(`code=${response.status}`);
-  _log(`response=${_maskJsonText(response.text, _answerSecrets)}`);
-  const data = parseJsonText(response.text);
+  let data: unknown;
+  let notJson: Error | null = null;
+  try {
+    data = parseJsonText(response.text);
+  } catch (e) {
+    notJson = e instanceof Error ? e : new SyntaxError(String(e));
+  }
+  const logged = _maskJsonText(response.text);
+  const cut = notJson !== null && logged.length > _notJsonLogLength;
+  _log(`response=${cut ? `${logged.slice(0, _notJsonLogLength)}…` : logged}`);
+  if (notJson !== null) throw notJson;
   if (!_isJsonObject(data)) throw new SyntaxError('The answer is not a JSON object');
   response.data = data;
   if (jsonNumber(data.code) === 102) {

@@ -64,3 +64,20 @@ export function sumAmounts(
   }
   return fromCents(cents);
 }
+
+/**
+ * A typed decimal number: an optional sign, digits with an optional point, an optional exponent,
+ * blanks around it allowed. Anything else ("0x10", "60abc", "Infinity", "") gives null.
+ */
+export function parseDecimal(text: string): number | null {
+  if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return null;
+  const value = Number(text.trim());
+  return Number.isFinite(value) ? value : null;
+}
+
+/** An amount cut down to whole cents, never up: 0.125 gives 0.12. */
+export function floorToCents(value: number): number {
+  const scaled = value * 100;
+  // The nudge keeps 0.29 * 100 = 28.999999999999996 at 29 cents.
+  return Math.floor(scaled + Math.abs(scaled) * 4 * Number.EPSILON) / 100;
+}

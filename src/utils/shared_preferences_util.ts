@@ -48,8 +48,8 @@ function _serialToken<T>(op: () => Promise<T>): Promise<T> {
   return run;
 }
 
-// An earlier version kept the token in the plain store; it is moved into protected storage the
-// first time it is met and never left in clear.
+// An earlier version kept the token in the plain store; it is moved into protected storage at
+// start-up (and, should that not have run, when it is first read) and never left in clear.
 async function _moveLegacyToken(): Promise<void> {
   const raw = _local().getItem(_prefix + _tokenKey);
   if (raw === null) return;
@@ -59,6 +59,11 @@ async function _moveLegacyToken(): Promise<void> {
   } finally {
     _local().removeItem(_prefix + _tokenKey);
   }
+}
+
+/** Moves a token left in clear by an earlier version into protected storage; start-up runs it once. */
+export function moveLegacyToken(): Promise<void> {
+  return _serialToken(_moveLegacyToken);
 }
 
 function _readToken(): Promise<string | undefined> {

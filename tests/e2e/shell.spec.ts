@@ -53,7 +53,7 @@ test.describe('route paths by address', () => {
     expect(await routes(page)).toEqual(['/home', '/productDetail?pid=12&from=null']);
     await page.clock.runFor(2000);
     expect(await routes(page)).toEqual(['/home', '/productDetail?pid=12&from=null']);
-    await expect(layers(page).last().locator('.van-nav-bar__left .van-icon-arrow-left')).toBeVisible();
+    await expect(layers(page).last().getByRole('button', { name: '返回' })).toBeVisible();
 
     await page.goBack();
     await expect.poll(() => routes(page)).toEqual(['/home']);
@@ -88,7 +88,7 @@ test('the cart button clears the stack down to a main page on the cart tab that 
   await page.goto('./#/productDetail?pid=12&from=cart');
   await expect(layers(page)).toHaveCount(2);
   await recordSlides(page);
-  await page.getByRole('button', { name: '购物车' }).click();
+  await page.getByRole('button', { name: '购物车', exact: true }).click();
   await expect.poll(() => routes(page)).toEqual(['/cart']);
   expect((await slides(page)).map((s) => s.frames[0].transform)).toEqual(['translateX(-100%)']);
   await expect(tab(page, '购物车')).toHaveClass(/van-tabbar-item--active/);

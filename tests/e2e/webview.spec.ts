@@ -129,6 +129,49 @@ test.describe('without an address', () => {
     await expect(page).toHaveURL(/fixture=webview/);
   });
 
+  test('no server HTML takes the app away or lays itself over the back arrow', async ({ page }) => {
+    await serveSite(page);
+    await scriptAnswer(page, DETAILS, {
+      body: JSON.stringify({
+        code: 20000,
+        data: {
+          details:
+            '<p>正文</p>' +
+            '<svg width="200" height="40"><a href="https://shop.example/svg"><text x="0" y="20">图形链接</text></a></svg>' +
+            '<div id="cover" style="position:fixed;top:0;left:0;width:100vw;height:40px;z-index:2147483647;' +
+            'background:rgba(255,0,0,0.5)">盖住</div>' +
+            '<div id="pop" popover>弹出</div><button popovertarget="pop">打开弹出</button>',
+        },
+      }),
+    });
+    await openFixture(page, 'webview');
+    await page.getByRole('button', { name: 'service entry' }).click();
+    const body = webView(page).locator('.webview-html');
+    await expect(body).toContainText('正文');
+
+    // The fixed box stays inside the details and under the bar: the back arrow is what a tap meets.
+    const arrow = webView(page).locator('.van-nav-bar__left');
+    const box = (await arrow.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('.van-nav-bar__left') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe(true);
+    const cover = (await body.locator('#cover').boundingBox())!;
+    const list = (await webView(page).locator('.webview-list').boundingBox())!;
+    expect(cover.y).toBeGreaterThanOrEqual(list.y);
+
+    await body.getByRole('button', { name: '打开弹出' }).click();
+    // Not lifted into the top layer, above everything of the app.
+    expect(await body.locator('#pop').evaluate((el) => el.matches(':popover-open'))).toBe(false);
+
+    const popup = page.waitForEvent('popup');
+    await body.getByText('图形链接').click();
+    expect((await popup).url()).toBe('https://shop.example/svg');
+    await expect(page).toHaveURL(/fixture=webview/);
+    await expect(webView(page).locator('.van-nav-bar__title')).toHaveText('服务详情');
+  });
+
   test('with no id the request goes out empty; a refusal leaves the body empty', async ({ page, watch }) => {
     const details = watchDetails(page);
     await openFixture(page, 'webview');

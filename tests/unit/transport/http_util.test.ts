@@ -161,6 +161,44 @@ describe('HttpUtil answer masking', () => {
   });
 });
 
+describe('HttpUtil masks every secret both ways, whatever its case', () => {
+  const secrets = ['token', 'utk', 'pwd', 'password', 'oldPassword', 'newPassword', 'verifyCode'];
+  const spell = (name: string, i: number) =>
+    [name, name.toUpperCase(), name[0].toUpperCase() + name.slice(1), name.toLowerCase()][i % 4];
+
+  it('in the request body', async () => {
+    const parameters = Object.fromEntries(secrets.map((name, i) => [spell(name, i + 1), `s3cret-${i}`]));
+    await http().post(`${BASE}/p`, { parameters: { ...parameters, nested: [{ UTK: 's3cret-n' }] } });
+    expect(lines[2]).toBe(
+      `params={${secrets.map((name, i) => `${spell(name, i + 1)}: ${MASK}`).join(', ')}, nested: [{UTK: ${MASK}}]}`,
+    );
+  });
+
+  it('in the query, also as key[]= and percent-escaped', async () => {
+    const query = secrets.map((name, i) => `${spell(name, i + 1)}=s3cret-${i}`).join('&');
+    await http().get(`${BASE}/q?${query}&pwd[]=s3cret-a&Token%5B%5D=s3cret-b&%55tk=s3cret-c&page=2`);
+    expect(lines[1]).not.toMatch(/s3cret/);
+    expect(lines[1]).toContain(`pwd[]=${MASK}&Token%5B%5D=${MASK}&%55tk=${MASK}&page=2`);
+  });
+
+  it('in the answer', async () => {
+    const members = secrets.map((name, i) => `"${spell(name, i)}":"s3cret-${i}"`).join(',');
+    script = () => Promise.resolve(answer(200, `{"code":20000,"data":{${members},"n":1}}`));
+    await http().get(`${BASE}/a`);
+    const masked = secrets.map((name, i) => `"${spell(name, i)}":"${MASK}"`).join(',');
+    expect(lines[5]).toBe(`response={"code":20000,"data":{${masked},"n":1}}`);
+  });
+
+  it('logs an answer that is not JSON cut short', async () => {
+    const page = `<html><body>${'错误页面 '.repeat(2000)}token=s3cret-tail</body></html>`;
+    script = () => Promise.resolve(answer(200, page));
+    await expect(http().get(`${BASE}/h`)).rejects.toMatchObject({ type: 'other' });
+    expect(lines[5].startsWith('response=<html><body>错误页面')).toBe(true);
+    expect(lines[5].length).toBeLessThan(600);
+    expect(lines.join('\n')).not.toContain('s3cret-tail');
+  });
+});
+
 describe('HttpUtil request lock', () => {
   it('holds later requests back while one reads the token, then lets them all go in order', async () => {
     let releaseFirst!: (token: string) => void;

@@ -59,6 +59,8 @@ describe('CartNumberView', () => {
     },
     { case: '0 becomes 1', start: 3, steps: [{ submit: '0' }, 'minus', 'plus'], reports: [1, 1, 2], field: '2' },
     { case: '-3 becomes 1', start: 3, steps: [{ submit: '-3' }], reports: [1], field: '1' },
+    { case: 'handed 0, minus shows and reports 1', start: 0, steps: ['minus'], reports: [1], field: '1' },
+    { case: 'handed -2, plus gives 2', start: -2, steps: ['plus'], reports: [2], field: '2' },
     {
       case: 'beyond the integer range changes nothing',
       start: 3,
@@ -78,6 +80,10 @@ describe('CartNumberView', () => {
     await run(s.view, steps);
     expect(s.reports).toEqual(reports);
     expect((s.view.find('input').element as HTMLInputElement).value).toBe(field);
+  });
+
+  it('shows 1 when handed less', () => {
+    expect((stepper(0).view.find('input').element as HTMLInputElement).value).toBe('1');
   });
 
   it('keeps its quantity and first callback when the owner rebuilds it', async () => {

@@ -1,0 +1,67 @@
+import { expect, test } from './fixtures';
+import { logIn, openRoute } from './session';
+
+test('the wallet: generate and copy a code, withdraw 60, see the balance and the new bill row', async ({ page }) => {
+  await logIn(page);
+  await openRoute(page, '/bean?balance=100.0');
+  await expect(page.locator('.bean-balance')).toHaveText('100.00');
+  await expect(page.getByText('注意：邀请码为一次有效，每次都需要生成新的邀请码')).toBeVisible();
+  const rows = page.locator('.bean-bill-row');
+  await expect(rows).toHaveCount(10);
+
+  await page.getByRole('button', { name: '生成邀请码' }).click();
+  await expect(page.locator('.bean-code')).toHaveText(/^ZR[0-9A-F]{6}$/);
+  const first = await page.locator('.bean-code').textContent();
+  await page.getByRole('button', { name: '生成邀请码' }).click();
+  await expect(page.locator('.bean-code')).not.toHaveText(first!);
+  await page.getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('已复制')).toBeVisible();
+
+  await page.getByRole('button', { name: '提现' }).click();
+  await expect(page.getByText('企业币提现')).toBeVisible();
+  await expect(page.getByText('张小泽')).toBeVisible();
+  await page.getByPlaceholder('请输入提现金额').fill('49');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('50企业币起提', { exact: true })).toBeVisible();
+  await page.getByPlaceholder('请输入提现金额').fill('60');
+  let withdrawals = 0;
+  page.on('request', (r) => void (r.url().endsWith('/kelva/outBean') && withdrawals++));
+  await page.getByRole('button', { name: '确定' }).dblclick();
+  await expect(page.getByText('提现申请已提交')).toBeVisible();
+  await expect(page.locator('.bean-balance')).toHaveText('40.00');
+  await expect(rows.first()).toContainText('未到账');
+  await expect(rows.first()).toContainText('60.00');
+  expect(withdrawals).toBe(1);
+});
+
+test('a key account sees the balance and the bill only', async ({ page }) => {
+  await logIn(page, '13700000000');
+  let codes = 0;
+  page.on('request', (r) => void (r.url().endsWith('/kelva/getInviteCode') && codes++));
+  await openRoute(page, '/bean?balance=20000.0');
+  await expect(page.locator('.bean-balance')).toHaveText('20000.00');
+  await expect(page.getByText('企业币账单')).toBeVisible();
+  await expect(page.getByRole('button', { name: '提现' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '生成邀请码' })).toHaveCount(0);
+  expect(codes).toBe(0);
+});
+
+test('the withdrawal account: switch to a bank card, the bank is asked for, then saved', async ({ page }) => {
+  await logIn(page);
+  await openRoute(page, '/outBeanAccount');
+  await expect(page.getByText('提现账号管理')).toBeVisible();
+  await expect(page.locator('.account-channel-value')).toHaveText('支付宝');
+  await expect(page.getByText('开户行')).toHaveCount(0);
+  await page.getByText('提现渠道').click();
+  await page.getByRole('menuitemradio', { name: '银行卡' }).click();
+  await expect(page.locator('.account-channel-value')).toHaveText('银行卡');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('开户银行不能为空')).toBeVisible();
+  await page.locator('.input-view').filter({ hasText: '开户行' }).locator('input').fill('招商银行');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('提现账号已保存成功')).toBeVisible();
+
+  await openRoute(page, '/outBeanAccount');
+  await expect(page.locator('.account-channel-value')).toHaveText('银行卡');
+  await expect(page.locator('.input-view').filter({ hasText: '开户行' }).locator('input')).toHaveValue('招商银行');
+});
