@@ -45,13 +45,6 @@ test('the first screen fetches no page it does not show; the tabs follow once th
   page,
   watch,
 }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { shifts: number };
-    w.shifts = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.shifts += e.value;
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
   const files = watchFiles(page);
   await page.goto('./');
   await expect(page.getByText('包罗万象，由你来选')).toBeVisible();
@@ -72,9 +65,38 @@ test('the first screen fetches no page it does not show; the tabs follow once th
     '/images/splash_heart.webp',
   ]);
   expect(files.some((f) => /vant-icon.*\.woff2$/.test(f))).toBe(false);
-  // Pictures arrived into the room kept for them.
-  expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
   expect(watch.errors).toEqual([]);
+});
+
+test("the shell's pictures arrive into the room kept for them: nothing shifts", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shifts: number };
+    w.shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.shifts += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  // The server's answers are held back: what the tabs draw from their data is theirs to place.
+  await page.route('**/kelva/**', () => {});
+  // Pictures come late, after the page around them has been drawn.
+  await page.route('**/images/**', async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    await route.continue();
+  });
+  await page.goto('./');
+  await expect(page.locator('.splash img')).toHaveCount(2);
+  await expect(tab(page, '首页')).toHaveClass(/van-tabbar-item--active/);
+  await expect
+    .poll(() =>
+      page
+        .locator('.van-tabbar-item img')
+        .evaluateAll((imgs) =>
+          imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+        ),
+    )
+    .toBe(true);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
 });
 
 test('a tab is fetched when the bar first shows it, and then shown again without a fetch', async ({ page }) => {
@@ -109,9 +131,9 @@ test('a page pushed from a route page comes with its chunk only when it opens', 
   await page.addInitScript(noIdleTime);
   const files = watchFiles(page);
   await page.goto('./#/productDetail?pid=12&from=null');
-  await expect(page.getByRole('button', { name: '购物车' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '购物车', exact: true })).toBeVisible();
   expect(pagesIn(files)).toEqual(['src/page/goods/product_detail.vue']);
-  await page.getByRole('button', { name: '购物车' }).click();
+  await page.getByRole('button', { name: '购物车', exact: true }).click();
   await expect(slot(page, 3).locator('> *')).toHaveCount(1);
   expect(pagesIn(files)).toEqual(['src/page/goods/product_detail.vue', 'src/page/home/cart.vue']);
 });
