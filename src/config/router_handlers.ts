@@ -84,11 +84,16 @@ export const routeTable = {
   register: route(L.register, () => import('../page/login/register.vue')),
   forgetPassword: route(L.forgetPassword, () => import('../page/login/forget_password.vue')),
   goodsDetail: route(L.goodsDetail, () => import('../page/goods/goods_detail.vue')),
-  // Query values are texts, never cart lines: a page opened by path gets no list.
+  // Query values are texts, never cart lines: a page opened by path gets no list. The goods page's
+  // quick buy names its new cart line, which the page looks up; without a usable id it has nothing.
   fillInOrder: route(
     L.fillInOrder,
     () => import('../page/goods/fill_in_order.vue'),
-    () => ({}),
+    (_v, params) => {
+      const text = params.cartId?.[0];
+      const cartId = text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN;
+      return Number.isSafeInteger(cartId) ? { cartId } : {};
+    },
   ),
   address: route(L.address, () => import('../page/mine/address.vue')),
   feedback: route(L.feedback, () => import('../page/mine/feedback.vue')),

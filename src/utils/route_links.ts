@@ -141,7 +141,7 @@ export const RouteLinks = {
   register: link('/register'),
   forgetPassword: link('/forgetPassword'),
   goodsDetail: link('/goodsDetail', { goodsId: integer }),
-  // "cartId" is written by its opener and read by no page builder.
+  // Its page builder reads "cartId" leniently: an id that is no cart line id just gives no line.
   fillInOrder: link('/fillInOrder', { cartId: integer }),
   address: link('/myAddress'),
   feedback: link('/feedback'),
