@@ -1,9 +1,16 @@
 // What the order list and the order detail share: the status texts, the two kinds of order,
-// the item count of a card and the rules for showing an action row.
+// the item count of a card, the rules for showing an action row, and the base of both page
+// states (the stored login, the paged orders and the order status events).
 
 import type { CartEntity } from '../../entity/cart_entity';
 import type { OrderEntry } from '../../entity/order_entry';
-import type { NullableList, OnFail, OnSuccess } from '../../service/service_frame';
+import type { EventBus, EventSubscription } from '../../event/event_bus';
+import { OrderStatusEvent } from '../../event/order_status_event';
+import type { PageContext } from '../../platform/page_context';
+import type { MineService } from '../../service/mine_service';
+import type { NullableList, OnFail, OnSuccess, ServiceParameters } from '../../service/service_frame';
+import { raw } from '../../utils/page_state';
+import { PagedList } from '../../utils/paged_list';
 
 /** The text of order status N is entry N − 1. */
 export const statusTexts: readonly string[] = [
@@ -87,6 +94,63 @@ export async function readLogin(prefs: LoginReader): Promise<{ token: string | n
   const token = await read(() => prefs.getToken(), 'token');
   const uid = await read(() => prefs.getUid(), 'UID');
   return { token, uid };
+}
+
+/**
+ * What the order list and the order detail states share: the stored login, which every page of
+ * orders waits for, and the order status events, followed until the page goes.
+ */
+export abstract class OrderPageState {
+  token: string | null = null;
+  uid: number | null = null;
+  private _login: Promise<void> | null = null;
+  private _subscription: EventSubscription | null = null;
+  protected readonly _ctx: PageContext;
+  protected readonly _mineService: MineService;
+  private readonly _prefs: LoginReader;
+  protected readonly _bus: EventBus<OrderStatusEvent>;
+
+  constructor(ctx: PageContext, mineService: MineService, prefs: LoginReader, bus: EventBus<OrderStatusEvent>) {
+    this._ctx = ctx;
+    this._mineService = raw(mineService);
+    this._prefs = raw(prefs);
+    this._bus = raw(bus);
+  }
+
+  abstract _onOrderStatus(event: OrderStatusEvent): void;
+
+  dispose(): void {
+    this._subscription?.cancel();
+    this._subscription = null;
+  }
+
+  protected _subscribe(): void {
+    this._subscription = raw(this._bus.on(OrderStatusEvent, (event) => this._onOrderStatus(event)));
+  }
+
+  protected _startLogin(): void {
+    this._login = this._readLogin();
+  }
+
+  /** A paged list of orders; each page is asked for once the login has been read. */
+  protected _orderList(params: (page: number, limit: number) => ServiceParameters): PagedList<OrderEntry> {
+    return new PagedList<OrderEntry>(
+      (page, limit) => (onSuccess, onFail) =>
+        this._loggedIn().then(() =>
+          this._mineService.queryOrder(params(page, limit), orderPage(onSuccess, onFail), onFail),
+        ),
+    );
+  }
+
+  private async _readLogin(): Promise<void> {
+    const { token, uid } = await readLogin(this._prefs);
+    this.token = token;
+    this.uid = uid;
+  }
+
+  private _loggedIn(): Promise<void> {
+    return this._login ?? Promise.resolve();
+  }
 }
 
 /** Holds the list's scroll position; the view hands it the scrolling element. */
