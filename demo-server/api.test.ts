@@ -694,6 +694,7 @@ describe('identity', () => {
     for (const [path, params] of [
       ['/kelva/getClientOrder', { oid: theirOrder.oid }],
       ['/kelva/editClientOrder', { oid: theirOrder.oid, status: 5 }],
+      ['/kelva/getClientOrders', { page: 1, limit: 10, oid: theirOrder.oid }],
       ['/kelva/deleteAddress', { addrid: theirAddress.addrid }],
       ['/kelva/deleteCartProduct', { cpid: theirLine.cpid }],
     ] as const) {
@@ -765,6 +766,21 @@ describe('order status changes', () => {
       token,
     );
     expect(shipped.json.code).not.toBe(20000);
+  });
+
+  it('holds single orders in every status over two pages, and parents with paged children', async () => {
+    const all = await orders();
+    const singles = all.filter((o) => o.itemCount == null);
+    expect(new Set(singles.map((o) => o.status))).toEqual(new Set(Array.from({ length: 15 }, (_, i) => i + 1)));
+    const page = async (n: number, extra: JsonMap = {}) =>
+      (await post('/kelva/getClientOrders', { page: n, limit: 10, ...extra }, token)).json.data as JsonMap[];
+    expect((await page(1)).length).toBe(10);
+    expect((await page(2)).length).toBeGreaterThan(0);
+    const parent = await orderIn(2, true);
+    expect(parent.itemCount).toBe(3);
+    expect((await orders({ oid: parent.oid })).map((c) => c.status)).toEqual([2, 2, 2]);
+    const large = await orderIn(4, true);
+    expect([(await page(1, { oid: large.oid })).length, (await page(2, { oid: large.oid })).length]).toEqual([10, 2]);
   });
 
   it('reports the parent status once all child orders share one', async () => {
@@ -969,6 +985,31 @@ describe('member centre', () => {
     const panels = (await post('/kelva/getHomePanels')).json.data as JsonMap[];
     const flash = panels.find((p) => p.type === 1)!;
     expect(flash.endTime as number).toBeGreaterThan(Date.now());
+  });
+});
+
+describe('home data', () => {
+  it('has every kind of banner, headline and panel the home tab draws', async () => {
+    const tops = (await post('/kelva/getTopsList')).json.data as Record<string, JsonMap[]>;
+    const banners = tops.banners;
+    expect(banners.some((b) => typeof b.pid === 'number')).toBe(true);
+    const linked = banners.find((b) => b.pid === null && typeof b.link === 'string')!;
+    const page = await fetch(linked.link as string);
+    expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(await page.text()).toContain('春季焕新节');
+
+    expect(((await post('/kelva/getTaps')).json.data as JsonMap[]).length).toBeGreaterThan(0);
+
+    const panels = (await post('/kelva/getHomePanels')).json.data as JsonMap[];
+    const flashEnds = panels.filter((p) => p.type === 1).map((p) => (p.endTime as number) > Date.now());
+    expect(flashEnds).toEqual([true, false]);
+    expect(panels.some((p) => p.type === 2)).toBe(true);
+    const walls = panels.filter((p) => p.type !== 1 && p.type !== 2);
+    expect(walls.some((p) => p.banner !== null) && walls.some((p) => p.banner === null)).toBe(true);
+  });
+
+  it('has no page where it keeps none', async () => {
+    expect((await fetch(`${base}/demo-pages/__proto__`)).status).toBe(404);
   });
 });
 

@@ -23,6 +23,7 @@ import { escapeHtml, Records, type Json, type JsonObject } from './records.ts';
 import { pictureFor } from './images.ts';
 import { createObjectStore, FILES_PREFIX, isUploadPath, UPLOAD_BODY_LIMIT } from './qiniu.ts';
 import { INTRO_VIDEO_PATH, introVideo } from './video.ts';
+import { demoPage } from './pages.ts';
 
 export interface DemoApi {
   routes: Map<string, RouteHandler>;
@@ -1367,6 +1368,11 @@ export function createApi(opts: { log: (line: string) => void }): DemoApi {
         const png = pictureFor(path.slice('/demo-images/'.length));
         if (!png) return false;
         sendBytes(req, res, png, 'image/png');
+        return true;
+      }
+      const page = readable ? demoPage(path) : null;
+      if (page !== null) {
+        sendBytes(req, res, page, 'text/html; charset=utf-8');
         return true;
       }
       if (readable && path === INTRO_VIDEO_PATH) {

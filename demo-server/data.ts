@@ -4,6 +4,7 @@
 import { createHash, scryptSync } from 'node:crypto';
 import { picturePath } from './images.ts';
 import { INTRO_VIDEO_PATH } from './video.ts';
+import { SPRING_SALE_PAGE } from './pages.ts';
 
 export interface User {
   uid: number;
@@ -217,6 +218,8 @@ export interface Panel {
   pid: number | null;
   link: string | null;
   products: number[];
+  /** A flash sale that is already over: its end lies days back. */
+  ended?: boolean;
 }
 
 export interface ServiceItem {
@@ -707,6 +710,8 @@ function buildHome(): Pick<Shop, 'tops' | 'headlines' | 'panels' | 'services' | 
     top(2, 2, 1, picturePath('banner', 2), 'ZeriBook 14 轻薄本', 1013),
     top(3, 3, 1, picturePath('banner', 3), '会员日福利说明', null),
     top(4, 4, 1, picturePath('banner', 4), '厨房电器焕新', 1025),
+    // A banner that leads to a web page rather than a product.
+    { ...top(5, 5, 1, picturePath('banner', 5), '春季焕新节', null), link: SPRING_SALE_PAGE },
   ];
   const btns = [
     top(11, 1, 2, picturePath('icon', 1), '手机', 1001),
@@ -775,6 +780,16 @@ function buildHome(): Pick<Shop, 'tops' | 'headlines' | 'panels' | 'services' | 
       pid: null,
       link: null,
       products: [1004, 1007, 1011, 1015, 1019, 1023],
+    },
+    {
+      hpid: 6,
+      type: 1,
+      title: '昨日秒杀',
+      banner: null,
+      pid: null,
+      link: null,
+      products: [1008, 1012, 1016, 1020],
+      ended: true,
     },
   ];
   const serviceTitles = [
@@ -1037,6 +1052,17 @@ function buildOrders(products: Product[]): Order[] {
   splitOrder(1, [1, 1], 17, [1003, 1018]);
 
   make(10002, 2, [itemOf(products, 1021, 0, 5), itemOf(products, 1022, 1, 5)], 5);
+
+  // A parent order paid and waiting for shipment, and a received one whose twelve child orders
+  // fill more than one page.
+  splitOrder(2, [2, 2, 2], 18, [1007, 1011, 1015]);
+  const twelve = Array.from({ length: 12 }, (_, i) => 1019 + i);
+  splitOrder(
+    4,
+    twelve.map(() => 4),
+    19,
+    twelve,
+  );
   return orders;
 }
 

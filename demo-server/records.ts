@@ -205,7 +205,7 @@ export class Records {
       index: t.index,
       type: t.type,
       pid: t.pid,
-      link: t.link,
+      link: this.asset(t.link),
       image: this.asset(t.image),
       title: t.title,
     };
@@ -216,7 +216,7 @@ export class Records {
       hpid: p.hpid,
       type: p.type,
       title: p.title,
-      endTime: p.type === 1 ? flashEnd : null,
+      endTime: p.type !== 1 ? null : p.ended === true ? flashEnd - 4 * 86_400_000 : flashEnd,
       banner: this.asset(p.banner),
       pid: p.pid,
       link: p.link,

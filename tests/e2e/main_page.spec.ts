@@ -55,6 +55,8 @@ test.describe('tabs', () => {
 
   test('home, category and service keep their page; cart and mine are built afresh each time', async ({ page }) => {
     await page.goto('./#/home');
+    // The home tab asks to stay once its loads have answered.
+    await page.waitForLoadState('networkidle');
     for (let i = 0; i < 5; i++) {
       await tab(page, tabLabels[i]).click();
       await expect(slot(page, i)).toBeVisible();

@@ -2,8 +2,9 @@ import { expect, scriptAnswer, test } from './fixtures';
 import { logIn, openRoute } from './session';
 import type { Page } from '@playwright/test';
 
+// By the card's own name: the home tab underneath shows some of the same products.
 async function longPress(page: Page, text: string): Promise<void> {
-  const box = (await page.getByText(text).boundingBox())!;
+  const box = (await page.locator('.goods-grid-name', { hasText: text }).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);
@@ -34,7 +35,7 @@ test('favourites: a tap opens the goods, a long press and "确认" removes the c
   await longPress(page, first);
   await page.getByRole('button', { name: '确认' }).click();
   await expect(cards).toHaveCount(3);
-  await expect(page.getByText(first)).toHaveCount(0);
+  await expect(cards.filter({ hasText: first })).toHaveCount(0);
   expect(removals).toBe(1);
 });
 

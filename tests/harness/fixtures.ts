@@ -11,4 +11,5 @@ export const fixtures: Record<string, () => Promise<Component>> = {
   paged_list: () => import('./paged_list_fixture.vue').then((m) => m.default),
   session: () => import('./session_fixture.vue').then((m) => m.default),
   address_select: () => import('./address_select_fixture.vue').then((m) => m.default),
+  order_pay: () => import('./order_pay_fixture.vue').then((m) => m.default),
 };

@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import PageStackView from '../../../src/platform/page_stack_view.vue';
 import { PageStack } from '../../../src/platform/page_stack';
 import type { PageContext } from '../../../src/platform/page_context';
+import { HomeService } from '../../../src/service/home_service';
 import { PrefKeys, SharedPreferences } from '../../../src/utils/shared_preferences_util';
 import { ToastUtil } from '../../../src/utils/toast_util';
 import { UpdaterUtil } from '../../../src/utils/updater_util';
@@ -20,6 +21,10 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2024, 3, 5, 9, 30, 0, 250));
   check = vi.spyOn(UpdaterUtil, 'checkUpdate').mockResolvedValue();
   toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+  // The home tab's loads stay unanswered: this is about the main page, not its first tab.
+  for (const op of ['getHomeTops', 'getHomeTaps', 'getHomePanels'] as const) {
+    vi.spyOn(HomeService.prototype, op).mockImplementation(() => new Promise<void>(() => {}));
+  }
 });
 
 afterEach(() => {
