@@ -32,6 +32,8 @@ test('"填写物流单号" → typed texts → submit: the order shows status 7'
   const company = top(page).getByPlaceholder('请填写物流公司');
   const number = top(page).getByPlaceholder('请填写物流单号');
   await expect(company).toHaveValue('');
+  // Four blanks between the two characters.
+  expect(await submitBar(page).textContent()).toBe('提    交');
 
   await submitBar(page).click();
   await expect(toast(page)).toHaveText('物流公司不能为空');
