@@ -920,6 +920,67 @@ describe('order status changes', () => {
   });
 });
 
+describe('checkout', () => {
+  const cartLines = async (t = token) => (await post('/kelva/getCartProducts', {}, t)).json.data as JsonMap[];
+
+  it('prices an order from its own data, whatever the client sends beside the ids', async () => {
+    const [line] = await cartLines();
+    const made = await post(
+      '/kelva/confirmOrder',
+      {
+        products: [{ cpid: line.cpid, pid: line.pid, title: '改过的', skuid: line.skuid, amount: 2, price: 0.01 }],
+        addrid: 302,
+      },
+      token,
+    );
+    expect(made.json.code).toBe(20000);
+    expect((made.json.data as JsonMap).total).toBeCloseTo((line.price as number) * 2, 2);
+    expect((await cartLines()).map((l) => l.cpid)).not.toContain(line.cpid);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['no list', undefined],
+  ])('refuses %s', async (_name, products) => {
+    const before = (await orders()).length;
+    expect((await post('/kelva/confirmOrder', { products, addrid: 302 }, token)).json.code).not.toBe(20000);
+    expect(await orders()).toHaveLength(before);
+  });
+
+  it("refuses another member's cart line and keeps both carts", async () => {
+    const otherToken = await login(OTHER.phone);
+    const [theirs] = await cartLines(otherToken);
+    const [mine] = await cartLines();
+    const products = [mine, theirs].map(({ cpid, pid, skuid, num }) => ({ cpid, pid, skuid, amount: num }));
+    expect((await post('/kelva/confirmOrder', { products, addrid: 302 }, token)).json.code).not.toBe(20000);
+    expect(await cartLines(otherToken)).toHaveLength(1);
+    expect((await cartLines()).map((l) => l.cpid)).toContain(mine.cpid);
+  });
+
+  it('refuses a coin payment above the balance and leaves balance and order as they were', async () => {
+    const line = (await cartLines()).find((l) => (l.price as number) * (l.num as number) > 1288.5)!;
+    const made = await post(
+      '/kelva/confirmOrder',
+      { products: [{ cpid: line.cpid, pid: line.pid, skuid: line.skuid, amount: line.num }], addrid: 302 },
+      token,
+    );
+    const order = made.json.data as JsonMap;
+    const pay = { oid: order.oid, orderNum: order.orderNum, totalMoney: order.total, provider: 3 };
+    const refused = await post('/kelva/payOrder', pay, token);
+    expect(refused.json).toMatchObject({ code: 40900, msg: '企业币余额不足' });
+    expect(((await post('/kelva/getUser', {}, token)).json.data as JsonMap).balance).toBe(1288.5);
+    expect(((await post('/kelva/getClientOrder', { oid: order.oid }, token)).json.data as JsonMap).status).toBe(1);
+  });
+
+  it("refuses to pay another member's order", async () => {
+    const order = await orderIn(1);
+    const otherToken = await login(OTHER.phone);
+    const pay = { oid: order.oid, orderNum: order.orderNum, totalMoney: order.total, provider: 3 };
+    expect((await post('/kelva/payOrder', pay, otherToken)).json.code).not.toBe(20000);
+    expect(((await post('/kelva/getClientOrder', { oid: order.oid }, token)).json.data as JsonMap).status).toBe(1);
+  });
+});
+
 describe('member centre', () => {
   it('registers with the logged verify code only after the code was sent', async () => {
     const form = { phone: '13600000001', pwd: md5('secret1'), inviteCode: '', verifyCode: DEMO_VERIFY_CODE };

@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_QQ?: string;
   readonly VITE_ABOUT_CONTACTS?: string;
   readonly VITE_QINIU_UPLOAD_URL?: string;
+  readonly VITE_ALIPAY_STAND_IN?: string;
 }

@@ -87,8 +87,13 @@ export const goodsDetailsHandler = new Handler((_context, params) =>
   page(GoodsDetail, { goodsId: intParam(params, 'goodsId') }),
 );
 
-// Query values are texts, never cart lines: a page opened by path gets no list.
-export const fillInOrderHandler = new Handler(() => page(FillInOrderView));
+// Query values are texts, never cart lines: a page opened by path gets no list. The goods page's
+// quick buy names its new cart line, which the page looks up; without a usable id it has nothing.
+export const fillInOrderHandler = new Handler((_context, params) => {
+  const text = first(params, 'cartId');
+  const cartId = text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN;
+  return page(FillInOrderView, Number.isSafeInteger(cartId) ? { cartId } : {});
+});
 
 export const addressHandler = new Handler(() => page(AddressView));
 

@@ -5,6 +5,12 @@ function env(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  return fallback;
+}
+
 const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
 
 export interface AboutContacts {
@@ -38,4 +44,9 @@ export const Settings = {
   uploadUrl: env(import.meta.env.VITE_QINIU_UPLOAD_URL, `${origin}/qiniu-upload`),
   /** Contact rows of the About page. */
   about: parseContacts(import.meta.env.VITE_ABOUT_CONTACTS),
+  /**
+   * Whether Alipay payments go to the demo stand-in sheet when no payment app is wrapped around
+   * the page: "1" or "0"; unset, only a build that talks to the demo server (no API address set) has it.
+   */
+  alipayStandIn: flag(import.meta.env.VITE_ALIPAY_STAND_IN, !import.meta.env.VITE_API_BASE_URL),
 } as const;

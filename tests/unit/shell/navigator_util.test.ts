@@ -27,7 +27,7 @@ const rows: Row[] = [
   { op: 'goHome', call: (c) => NavigatorUtils.goHome(c), path: '/home', mode: 'clear', side: 'right', page: 'ZeriMainView', props: {}, result: false },
   { op: 'submitOrderSuccessPop', call: (c) => NavigatorUtils.submitOrderSuccessPop(c), path: '/home', mode: 'clear', side: 'right', page: 'ZeriMainView', props: {}, result: false },
   { op: 'goCartPop', call: (c) => NavigatorUtils.goCartPop(c, { needBack: true }), path: '/cart', mode: 'clear', side: 'left', page: 'ZeriMainView', props: { index: 3 }, result: false },
-  { op: 'goFillInOrder', call: (c) => NavigatorUtils.goFillInOrder(c, 3), path: '/fillInOrder?cartId=3', mode: 'push', side: 'right', page: 'FillInOrderView', props: {}, result: false },
+  { op: 'goFillInOrder', call: (c) => NavigatorUtils.goFillInOrder(c, 3), path: '/fillInOrder?cartId=3', mode: 'push', side: 'right', page: 'FillInOrderView', props: { cartId: 3 }, result: false },
   { op: 'goProductDetail', call: (c) => NavigatorUtils.goProductDetail(c, 12, { from: 'cart' }), path: '/productDetail?pid=12&from=cart', mode: 'push', side: 'right', page: 'ProductDetailView', props: { pid: 12, from: 'cart' }, result: true },
   { op: 'goProductDetail without from', call: (c) => NavigatorUtils.goProductDetail(c, 12), path: '/productDetail?pid=12&from=null', mode: 'push', side: 'right', page: 'ProductDetailView', props: { pid: 12, from: 'null' }, result: true },
   { op: 'goBean', call: (c) => NavigatorUtils.goBean(c, 0), path: '/bean?balance=0.0', mode: 'push', side: 'right', page: 'BeanView', props: { balance: 0 }, result: false },

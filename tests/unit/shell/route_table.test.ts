@@ -113,8 +113,12 @@ describe('route table', () => {
     ['/categoryGoodsList?categoryName=[84]&categoryId=x', NONE],
     ['/webView?title=[84,101,97]&url=[104,116,116,112]', 'WebViewPage', { title: 'Tea', url: 'http' }],
     ['/webView?title=[84,101,97]', NONE],
-    // query texts are never cart lines
-    ['/fillInOrder?cartId=3', 'FillInOrderView', {}],
+    // query texts are never cart lines; the quick buy's cart line id is passed on when it is one
+    ['/fillInOrder?cartId=3', 'FillInOrderView', { cartId: 3 }],
+    ['/fillInOrder?cartId=null', 'FillInOrderView', {}],
+    ['/fillInOrder?cartId=-3', 'FillInOrderView', {}],
+    ['/fillInOrder?cartId=99999999999999999', 'FillInOrderView', {}],
+    ['/fillInOrder', 'FillInOrderView', {}],
     ['/fillInOrder?cartList=a&cartList=b', 'FillInOrderView', {}],
   ];
 
