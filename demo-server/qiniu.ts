@@ -10,7 +10,8 @@ export const FILES_PREFIX = '/files/';
 const ACCESS_KEY = 'zeri-demo-ak';
 const BUCKET = 'zeri-demo';
 const TOKEN_LIFETIME_S = 3600;
-const MAX_FILE_BYTES = 5 * 1024 * 1024;
+// As large as the client lets a picture be.
+const MAX_FILE_BYTES = 10 * 1024 * 1024;
 /** One file with room for the form's other fields. */
 export const UPLOAD_BODY_LIMIT = MAX_FILE_BYTES + 64 * 1024;
 const KEY_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;

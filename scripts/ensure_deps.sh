@@ -4,9 +4,13 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+# The lock file's content decides, not its time: a fresh checkout of the same lock needs no install.
+stamp=node_modules/.lock-sha256
+want=$(sha256sum package-lock.json | cut -d' ' -f1)
+if [ ! -d node_modules ] || [ "$(cat "$stamp" 2>/dev/null)" != "$want" ]; then
   echo "Installing node modules..."
   npm ci --no-audit --no-fund
+  echo "$want" >"$stamp"
 fi
 
 if [ "${1:-}" = "--browser" ]; then

@@ -4,7 +4,14 @@ import type { Page } from '@playwright/test';
 
 // By the card's own name: the home tab underneath shows some of the same products.
 async function longPress(page: Page, text: string): Promise<void> {
-  const box = (await page.locator('.goods-grid-name', { hasText: text }).boundingBox())!;
+  const name = page.locator('.goods-grid-name', { hasText: text });
+  // A card still sliding back in would leave the finger behind and end the press.
+  await expect(async () => {
+    const a = await name.boundingBox();
+    await page.waitForTimeout(100);
+    expect(await name.boundingBox()).toEqual(a);
+  }).toPass();
+  const box = (await name.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);
