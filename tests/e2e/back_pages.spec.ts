@@ -112,6 +112,11 @@ test('"申请退货" → blank reason refused → voucher uploaded → submit: t
   await expect(top(page).getByText('200/200')).toBeVisible();
   await reason.fill(' 尺码偏小，换不了 ');
 
+  // No upload token: its message, and no picker.
+  await scriptAnswer(page, '/kelva/utk', { body: JSON.stringify({ code: 50000, msg: '上传服务繁忙' }) });
+  await top(page).getByRole('button', { name: '上传凭证' }).click();
+  await expect(toast(page)).toHaveText('上传服务繁忙');
+
   const chooser = page.waitForEvent('filechooser');
   await top(page).getByRole('button', { name: '上传凭证' }).click();
   await (await chooser).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: PNG });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { _BackProductsViewState } from '../../../src/page/mine/back_products.vue';
+import { _BackProductsViewState, type VoucherUpload } from '../../../src/page/mine/back_products.vue';
 import { _BackShipmentViewState } from '../../../src/page/mine/back_shipment.vue';
-import type { VoucherUpload, VoucherUploadOptions, VoucherUploadOutcome } from '../../../src/page/mine/voucher_upload';
+import type { UploadOutcome, UploadPictureOptions } from '../../../src/utils/qiniu_upload';
 import { HomeService } from '../../../src/service/home_service';
 import { disposePageState } from '../../../src/utils/page_state';
 import { ToastUtil } from '../../../src/utils/toast_util';
@@ -19,11 +19,11 @@ beforeEach(() => {
 const VOUCHER = 'http://files.test/1700000000000.jpg';
 
 /** An uploader that ends each call as scripted; calls are kept with their options. */
-function scriptedUpload(...outcomes: (VoucherUploadOutcome | Error)[]) {
-  const calls: VoucherUploadOptions[] = [];
+function scriptedUpload(...outcomes: (UploadOutcome | Error)[]) {
+  const calls: UploadPictureOptions[] = [];
   const upload: VoucherUpload = (options) => {
     calls.push(options);
-    options.onProgress();
+    options.onProgress?.(50);
     const next = outcomes.shift() ?? { status: 'cancelled' };
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   };
@@ -32,14 +32,14 @@ function scriptedUpload(...outcomes: (VoucherUploadOutcome | Error)[]) {
 
 /** An uploader that stays on its upload until `finish` is called. */
 function heldUpload() {
-  let finish!: (outcome: VoucherUploadOutcome) => void;
-  const calls: VoucherUploadOptions[] = [];
+  let finish!: (outcome: UploadOutcome) => void;
+  const calls: UploadPictureOptions[] = [];
   const upload: VoucherUpload = (options) => {
     calls.push(options);
-    options.onProgress();
+    options.onProgress?.(50);
     return new Promise((resolve) => (finish = resolve));
   };
-  return { upload, calls, finish: (outcome: VoucherUploadOutcome) => finish(outcome) };
+  return { upload, calls, finish: (outcome: UploadOutcome) => finish(outcome) };
 }
 
 function productsPage(oid: number | null = 5011, upload: VoucherUpload = scriptedUpload().upload) {
@@ -89,7 +89,10 @@ describe('the return application', () => {
     [{ code: 50000 }, '请求网络数据异常'],
   ])('on the refusal %j toasts %j and keeps the reason and the voucher', async (answer, message) => {
     answerBy({ editClientOrder: answer });
-    const state = productsPage(5011, scriptedUpload({ status: 'uploaded', url: VOUCHER }).upload);
+    const state = productsPage(
+      5011,
+      scriptedUpload({ status: 'uploaded', key: '1700000000000.jpg', url: VOUCHER }).upload,
+    );
     await state._onUpload();
     state.reasonController.text = '坏了';
     await state._submit();
@@ -139,11 +142,11 @@ describe('the return application', () => {
 });
 
 describe('the voucher upload', () => {
-  const earlier: VoucherUploadOutcome = { status: 'uploaded', url: VOUCHER };
-  it.each<[string, VoucherUploadOutcome | Error, string | null, string[]]>([
+  const earlier: UploadOutcome = { status: 'uploaded', key: '1700000000000.jpg', url: VOUCHER };
+  it.each<[string, UploadOutcome | Error, string | null, string[]]>([
     [
       'a stored picture',
-      { status: 'uploaded', url: 'http://files.test/2.png' },
+      { status: 'uploaded', key: '2.png', url: 'http://files.test/2.png' },
       'http://files.test/2.png',
       ['凭证上传成功'],
     ],
@@ -164,7 +167,11 @@ describe('the voucher upload', () => {
 
   it("uploads with the page's own home service, and the last picture is the one sent", async () => {
     const homeService = new HomeService();
-    const { upload, calls } = scriptedUpload(earlier, { status: 'uploaded', url: 'http://files.test/2.png' });
+    const { upload, calls } = scriptedUpload(earlier, {
+      status: 'uploaded',
+      key: '2.png',
+      url: 'http://files.test/2.png',
+    });
     const state = new _BackProductsViewState({ oid: 5011 }, page.ctx, undefined, homeService, upload);
     await state._onUpload();
     await state._onUpload();
@@ -185,7 +192,7 @@ describe('the voucher upload', () => {
     state.reasonController.text = '坏了';
     await state._submit();
     expect(sent('editClientOrder')[0].refundImg).toBeNull();
-    held.finish({ status: 'uploaded', url: VOUCHER });
+    held.finish({ status: 'uploaded', key: '1700000000000.jpg', url: VOUCHER });
     await first;
     expect(state.isUploading).toBe(false);
   });
@@ -196,8 +203,8 @@ describe('the voucher upload', () => {
     const pending = state._onUpload();
     await settle();
     disposePageState(state);
-    expect(held.calls[0].signal.aborted).toBe(true);
-    held.finish({ status: 'uploaded', url: VOUCHER });
+    expect(held.calls[0].signal?.aborted).toBe(true);
+    held.finish({ status: 'uploaded', key: '1700000000000.jpg', url: VOUCHER });
     await pending;
     expect(state.refundImg).toBeNull();
     expect(toasts()).toEqual([]);
