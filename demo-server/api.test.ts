@@ -7,7 +7,7 @@ import type { Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFrame } from './frame.ts';
 import { createApi, DEMO_VERIFY_CODE } from './api.ts';
-import { md5 } from './data.ts';
+import { CAMPING_KEYWORD, md5 } from './data.ts';
 import * as S from './record_shapes.ts';
 
 type JsonMap = Record<string, unknown>;
@@ -1306,5 +1306,30 @@ describe('the cart', () => {
     expect((await cart(token)).map((l) => l.cpid)).toEqual([801, 802, 803]);
     expect((await post('/kelva/deleteCartProduct', { cpid: 801 }, token)).json.code).toBe(20000);
     expect((await cart(token)).map((l) => l.cpid)).toEqual([802, 803]);
+  });
+});
+
+describe('category, service and search samples', () => {
+  it('a keyword that fills one page and two rows of the next', async () => {
+    const pages = await Promise.all(
+      [1, 2, 3].map((page) => post('/kelva/getProducts', { page, limit: 10, keyword: CAMPING_KEYWORD })),
+    );
+    expect(pages.map((p) => (p.json.data as unknown[]).length)).toEqual([10, 2, 0]);
+    const pid = (data(pages[1]) as JsonMap[])[1].pid;
+    expect((await post('/kelva/getClientProduct', { pid })).json.code).toBe(20000);
+  });
+
+  it('a first-level category with rows of both layouts, and one without banner', async () => {
+    const tree = data(await post('/kelva/getCategories')) as { secondCates: JsonMap[] }[];
+    const rowNums = tree[0].secondCates.map((c) => c.rowNum);
+    expect(rowNums).toContain(1);
+    expect(rowNums).toContain(2);
+    expect(tree[0].secondCates.some((c) => c.banner === null || c.banner === '')).toBe(true);
+  });
+
+  it('services with a chat link and with a web link', async () => {
+    const links = (data(await post('/kelva/getServices')) as JsonMap[]).map((s) => String(s.link));
+    expect(links.some((l) => l.startsWith('mqq://'))).toBe(true);
+    expect(links.some((l) => l.startsWith('https://'))).toBe(true);
   });
 });

@@ -812,6 +812,16 @@ function buildHome(): Pick<Shop, 'tops' | 'headlines' | 'panels' | 'services' | 
     tag: null,
     date: '2025-01-01',
   }));
+  // One service is a page of the shop's own site.
+  services.push({
+    svid: services.length + 1,
+    image: picturePath('service', services.length + 1),
+    title: '品牌官网',
+    link: 'https://shop.example/about',
+    type: 1,
+    tag: null,
+    date: '2025-01-01',
+  });
   const newsTitles = [
     '春季焕新节开幕，数码家电低至五折',
     'Zeri X1 Pro 影像实验室揭秘',
@@ -1252,12 +1262,71 @@ function addSampleItemsMember(shop: Pick<Shop, 'users' | 'cart' | 'products'>, i
   );
 }
 
+// ---------------------------------------------------------------------------------------
+// Camping gear: twelve products that all match the keyword "露营", so that a search for it
+// fills one page of ten and a second of two. Like the samples they stand in no category of the
+// tree.
+
+export const CAMPING_CID = 991;
+export const CAMPING_KEYWORD = '露营';
+
+const CAMPING_GEAR: [string, string, number][] = [
+  ['露营帐篷 三至四人', '速开免搭，防雨防晒', 599],
+  ['露营折叠椅', '铝合金支架，承重120千克', 129],
+  ['露营折叠桌', '蛋卷桌面，一秒收纳', 219],
+  ['露营灯', '三档照明，可充电', 89],
+  ['露营睡袋', '零下五度舒适温标', 259],
+  ['露营推车', '四向折叠，大轮越野', 329],
+  ['露营卡式炉', '防风设计，一键点火', 169],
+  ['露营保温水壶', '双层真空，12小时保温', 99],
+  ['露营防潮垫', '加厚铝膜，隔潮隔凉', 59],
+  ['露营天幕', '银胶涂层，遮阳防紫外线', 399],
+  ['露营收纳箱', '可叠放，侧开门设计', 149],
+  ['露营吊床', '降落伞布，含绑带', 79],
+];
+
+function buildCampingGear(products: Product[]): Product[] {
+  let pid = Math.max(...products.map((p) => p.pid)) + 1;
+  let skuid = Math.max(...products.flatMap((p) => p.sku.map((s) => s.skuid))) + 1;
+  return CAMPING_GEAR.map(([title, abstr, price], i) => {
+    const image = picturePath('product', 910 + 2 * i);
+    const item: Product = {
+      pid,
+      cid: CAMPING_CID,
+      brandId: 1,
+      title,
+      abstr,
+      video: null,
+      area: '浙江金华',
+      name1: '颜色',
+      name2: '款式',
+      images: [image, picturePath('product', 911 + 2 * i)],
+      detailImage: picturePath('detail', 910 + i),
+      discount: 0,
+      listFactor: 1.1,
+      sku: [{ skuid: skuid++, attr1: '军绿', attr2: '标准款', price: shopPrice(price), stock: 100, image }],
+      params: [
+        ['品牌', 'Zeri 自营'],
+        ['型号', `ZR-${pid}`],
+        ['产地', '浙江金华'],
+        ['保修', '1年全国联保'],
+      ],
+      isNew: false,
+      isHot: false,
+      addTime: '2025-03-10 10:00:00',
+    };
+    pid++;
+    return item;
+  });
+}
+
 export function createSampleShop(): Shop {
   const { categories, products } = buildCatalogue();
   const members = buildMembers(products);
   const sampleItem = buildSampleItems(products);
   products.push(sampleItem);
   addSampleItemsMember({ ...members, products }, sampleItem);
+  products.push(...buildCampingGear(products));
   return {
     ...members,
     tokens: new Map(),

@@ -41,12 +41,22 @@ let openWindow: OpenWindow = (url) => {
   return true;
 };
 
+/**
+ * An app's own scheme reaches that app only on a phone: a desktop browser has no such app to hand
+ * the address to, and would drop it without a word.
+ */
+function appSchemesOpen(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  const hints = (navigator as { userAgentData?: { mobile?: boolean } }).userAgentData;
+  return hints?.mobile === true || /Android|iPhone|iPad|iPod/i.test(navigator.userAgent);
+}
+
 export const UrlLauncher = {
   canLaunch(url: string): Promise<boolean> {
     const p = protocolOf(url);
     const ok = p !== null && (OPENABLE.has(p) || APP_SCHEMES.has(p));
     if (!ok) console.log(`refused to open ${url}`);
-    return Promise.resolve(ok);
+    return Promise.resolve(ok && (OPENABLE.has(p) || appSchemesOpen()));
   },
   async launch(url: string): Promise<boolean> {
     if (!(await UrlLauncher.canLaunch(url))) return false;

@@ -59,10 +59,11 @@ export class PagedList<T> {
 
   /**
    * The first page for new parameters (another tab, a new keyword): any load still on its way is
-   * dropped, and the list is emptied at once.
+   * dropped, and the list is emptied at once. With `keepItems` the rows on screen stay until the
+   * new first page replaces them; they can no longer load more.
    */
-  async reload(): Promise<string | null> {
-    this.items = [];
+  async reload(options: { keepItems?: boolean } = {}): Promise<string | null> {
+    if (options.keepItems !== true) this.items = [];
     this.page = 0;
     this.started = false;
     this.finished = false;

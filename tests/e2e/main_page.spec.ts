@@ -57,9 +57,15 @@ test.describe('tabs', () => {
     await page.goto('./#/home');
     // The home tab asks to stay once its loads have answered.
     await page.waitForLoadState('networkidle');
+    // The category and service tabs ask to stay alive once their data is there.
+    const loaded: Record<number, string[]> = {
+      1: ['— 手机数码 —'],
+      2: ['在线客服', '春季焕新节开幕，数码家电低至五折'],
+    };
     for (let i = 0; i < 5; i++) {
       await tab(page, tabLabels[i]).click();
       await expect(slot(page, i)).toBeVisible();
+      for (const text of loaded[i] ?? []) await expect(slot(page, i).getByText(text)).toBeVisible();
       await tagPage(page, i, `first-${i}`);
     }
     // Round two: every tab shown again after another one.

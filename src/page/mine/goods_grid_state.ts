@@ -35,7 +35,7 @@ export abstract class GoodsGridState<E> {
   protected abstract sendLoad(onSuccess: OnSuccess<(E | null)[] | null>, onFail: OnFail): Promise<unknown>;
   protected abstract sendRemove(key: number, onSuccess: OnSuccess<unknown>, onFail: OnFail): Promise<unknown>;
   /** What the removal sends, and how the entry is found again afterwards. */
-  protected abstract keyOf(entry: E): number | null;
+  abstract keyOf(entry: E): number | null;
   protected abstract goodsIdOf(entry: E): number | null;
 
   initState(): void {

@@ -125,6 +125,21 @@ describe('PagedList', () => {
     expect(list.busy).toBe(false);
   });
 
+  it('reload keeping the rows: they stay until the new first page, and cannot load more meanwhile', async () => {
+    const { list, calls } = scripted();
+    void list.refresh();
+    await calls[0].answer([1, 2, 3]);
+    void list.reload({ keepItems: true });
+    expect([list.items, list.started]).toEqual([[1, 2, 3], false]);
+    await list.loadMore();
+    expect(calls).toHaveLength(2);
+    await calls[1].refuse('down');
+    expect([list.items, list.started, list.errorText]).toEqual([[1, 2, 3], false, 'down']);
+    void list.reload({ keepItems: true });
+    await calls[2].answer([7]);
+    expect([list.items, list.page, list.finished]).toEqual([[7], 1, true]);
+  });
+
   it('a first page that fails leaves the list not started, for a pull to try again', async () => {
     const { list, calls } = scripted();
     void list.refresh();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastUtil } from '../../../src/utils/toast_util';
+import { ToastUtil, showPlatformToast } from '../../../src/utils/toast_util';
 
 const toasts = () => [...document.querySelectorAll<HTMLElement>('.zeri-toast')];
 
@@ -36,5 +36,16 @@ describe('ToastUtil.showToast', () => {
     expect(toasts()[0].querySelector('img')).toBeNull();
     ToastUtil.showToast('请求网络数据异常');
     expect(toasts().map((t) => t.textContent)).toEqual(['请求网络数据异常']);
+  });
+});
+
+describe('showPlatformToast', () => {
+  it("shows the facility's own look, not the app's colours, and shares the one toast place", () => {
+    ToastUtil.showToast('登录成功');
+    showPlatformToast('关键词不能为空');
+    const shown = toasts();
+    expect(shown.map((t) => t.textContent)).toEqual(['关键词不能为空']);
+    expect(shown[0].style.background).not.toMatch(/236, 236, 236|#ececec/i);
+    expect(shown[0].style.color).toMatch(/255, 255, 255|#ffffff/i);
   });
 });
