@@ -2,8 +2,7 @@
 // a request log, and (test mode only) a reset and a script of the next answers per path.
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { COMMON_HEADERS, serveFile } from './static_files.ts';
 
 export interface DemoRequest {
   method: string;
@@ -53,25 +52,6 @@ export interface FrameOptions {
   log?: (line: string) => void;
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.mp4': 'video/mp4',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
-};
-
 /** The API's bodies are a few kB; anything much larger is refused before it is read. */
 const API_BODY_LIMIT = 64 * 1024;
 const TEST_BODY_LIMIT = 1024 * 1024;
@@ -107,34 +87,6 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 const SERVER_ERROR = JSON.stringify({ code: 500, errno: 500, msg: '服务器错误' });
 
-/** Serves a file under `root` only; ".." and absolute tricks stay inside it. */
-function serveFile(root: string, urlPath: string, res: ServerResponse, spaFallback: boolean): boolean {
-  const base = resolve(root);
-  let rel: string;
-  try {
-    rel = decodeURIComponent(urlPath);
-  } catch {
-    return false;
-  }
-  let file = normalize(join(base, rel));
-  if (file !== base && !file.startsWith(base + sep)) return false;
-  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-  if (!existsSync(file)) {
-    if (!spaFallback || extname(rel) !== '') return false;
-    file = join(base, 'index.html');
-    if (!existsSync(file)) return false;
-  }
-  const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const immutable = file.includes(`${sep}assets${sep}`);
-  res.writeHead(200, {
-    'Content-Type': type,
-    'Content-Length': statSync(file).size,
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
-  createReadStream(file).pipe(res);
-  return true;
-}
-
 function localOrigin(req: IncomingMessage): string {
   const address = (req.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
   const host = address.includes(':') ? `[${address}]` : address;
@@ -165,6 +117,7 @@ export function startFrame(opts: FrameOptions): Promise<Server> {
   };
 
   const server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(COMMON_HEADERS)) res.setHeader(name, value);
     void (async () => {
       const send = (status: number, body: string, type = 'application/json; charset=utf-8') => {
         res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
@@ -246,12 +199,12 @@ export function startFrame(opts: FrameOptions): Promise<Server> {
         }
 
         for (const [prefix, dir] of Object.entries(opts.mounts ?? {})) {
-          if (path.startsWith(prefix) && serveFile(dir, path.slice(prefix.length), res, false)) return;
+          if (path.startsWith(prefix) && serveFile(dir, path.slice(prefix.length), req, res, false)) return;
         }
         if (
           opts.staticDir &&
           (req.method === 'GET' || req.method === 'HEAD') &&
-          serveFile(opts.staticDir, path, res, true)
+          serveFile(opts.staticDir, path, req, res, true)
         )
           return;
         send(404, '{"error":"not found"}');

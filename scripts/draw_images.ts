@@ -1,24 +1,27 @@
-// Renders the hand-written SVG sources in assets-src/images to the PNGs the app ships in public/images.
+// Renders the hand-written SVG sources in assets-src/images to the PNGs the app ships in public/images,
+// and for the first screen's pictures a WebP beside the PNG (the PNG stays as the fallback).
 // Run after changing a source: npx tsx scripts/draw_images.ts
 import { readFile, mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync, inflateSync, crc32 } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 interface Picture {
   name: string;
   width: number;
   height: number;
   transparent: boolean;
+  /** Also written as WebP of this quality (0 to 1). */
+  webp?: number;
 }
 
 const pictures: Picture[] = [
   ...['home', 'category', 'service', 'cart', 'mine'].flatMap((tab) =>
     [tab, `${tab}_active`].map((name) => ({ name, width: 80, height: 80, transparent: true })),
   ),
-  { name: 'splash_back', width: 720, height: 1520, transparent: false },
-  { name: 'splash_heart', width: 240, height: 240, transparent: true },
+  { name: 'splash_back', width: 720, height: 1520, transparent: false, webp: 0.9 },
+  { name: 'splash_heart', width: 240, height: 240, transparent: true, webp: 0.9 },
   { name: 'no_data', width: 240, height: 240, transparent: true },
   { name: 'network_error', width: 240, height: 240, transparent: true },
   { name: 'cart_empty', width: 284, height: 284, transparent: true },
@@ -174,6 +177,25 @@ function encodePng({ width, height, colorType, rows }: Raster): Buffer {
   ]);
 }
 
+// The browser's own WebP encoder, fed the finished PNG so that both show the same picture.
+async function encodeWebp(page: Page, png: Buffer, quality: number): Promise<Buffer> {
+  const url = await page.evaluate(
+    async ({ src, quality }) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d')!.drawImage(img, 0, 0);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    { src: `data:image/png;base64,${png.toString('base64')}`, quality },
+  );
+  if (!url.startsWith('data:image/webp;base64,')) throw new Error('this browser writes no WebP');
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
 async function main(): Promise<void> {
   await mkdir(outDir, { recursive: true });
   const browser = await chromium.launch({
@@ -203,6 +225,12 @@ async function main(): Promise<void> {
       await writeFile(path, png);
       total += png.length;
       console.log(`${picture.name}.png ${picture.width}x${picture.height} ${png.length} B (browser ${shot.length} B)`);
+      if (picture.webp !== undefined) {
+        const webp = await encodeWebp(page, png, picture.webp);
+        await writeFile(join(outDir, `${picture.name}.webp`), webp);
+        total += webp.length;
+        console.log(`${picture.name}.webp ${webp.length} B`);
+      }
     }
   } finally {
     await browser.close();

@@ -1,30 +1,109 @@
-// Prints the gzip size of what the first page loads (JS, CSS, fonts apart) and of each lazy chunk.
-import { readFileSync, readdirSync } from 'node:fs';
+// Prints the gzip sizes of what the first page loads (JS and CSS, fonts apart) and of every lazy
+// chunk, from the build's manifest, and fails when they are over budget: the first load at most
+// 90 kB, each page chunk (its JS and its own CSS) at most 30 kB.
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const dist = 'dist';
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const first = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1]));
-const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const dist = process.argv[2] ?? 'dist';
+const FIRST_LOAD_BUDGET = 90 * 1024;
+const PAGE_CHUNK_BUDGET = 30 * 1024;
 
-const rows = { js: 0, css: 0, font: 0 };
-const lazy = [];
-for (const name of readdirSync(join(dist, 'assets'))) {
-  const file = `assets/${name}`;
-  const kind = /\.js$/.test(name)
-    ? 'js'
-    : /\.css$/.test(name)
-      ? 'css'
-      : /\.(woff2?|ttf|eot)$/.test(name)
-        ? 'font'
-        : null;
-  if (!kind) continue;
-  const size = gz(file);
-  if (first.has(file)) rows[kind] += size;
-  else if (kind === 'font') rows.font += 0;
-  else lazy.push([file, size]);
+const manifestFile = join(dist, '.vite', 'manifest.json');
+if (!existsSync(manifestFile)) {
+  console.error(`no ${manifestFile}: build first`);
+  process.exit(1);
 }
-console.log(`first page: JS ${kb(rows.js)}, CSS ${kb(rows.css)} (gzip)`);
-for (const [file, size] of lazy.sort((a, b) => b[1] - a[1])) console.log(`lazy ${file}: ${kb(size)}`);
+/** @type {Record<string, {file: string, src?: string, isEntry?: boolean, isDynamicEntry?: boolean, imports?: string[], dynamicImports?: string[], css?: string[], assets?: string[]}>} */
+const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+const read = (file) => readFileSync(join(dist, file));
+const gz = (bytes) => gzipSync(bytes, { level: 9 }).length;
+const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+
+// Fonts written into a stylesheet as data addresses: counted apart from the CSS they sit in.
+const embeddedFont = /url\((["']?)data:(?:font\/|application\/(?:x-)?font)[^)]*\1\)/g;
+function cssSizes(file) {
+  const whole = read(file);
+  const bare = gz(Buffer.from(whole.toString('utf8').replace(embeddedFont, 'url()')));
+  return { css: bare, fonts: gz(whole) - bare };
+}
+
+/** The chunk and every chunk it imports statically, in the order met. */
+function staticClosure(key, into = new Set()) {
+  if (into.has(key)) return into;
+  into.add(key);
+  for (const dep of manifest[key].imports ?? []) staticClosure(dep, into);
+  return into;
+}
+
+const entry = 'index.html';
+if (!manifest[entry]) {
+  console.error('the manifest has no entry for index.html');
+  process.exit(1);
+}
+const first = staticClosure(entry);
+const firstCss = new Set([...first].flatMap((key) => manifest[key].css ?? []));
+
+let firstJs = 0;
+for (const key of first) firstJs += gz(read(manifest[key].file));
+let firstCssSize = 0;
+let firstFonts = 0;
+for (const file of firstCss) {
+  const sizes = cssSizes(file);
+  firstCssSize += sizes.css;
+  firstFonts += sizes.fonts;
+}
+const fontFiles = [...new Set([...first].flatMap((key) => manifest[key].assets ?? []))].filter((f) =>
+  /\.(woff2?|ttf|otf|eot)$/.test(f),
+);
+
+// Everything the app can load later: dynamic imports, followed from the entry only (not the test harness).
+const lazy = new Map();
+const queue = [...first].flatMap((key) => manifest[key].dynamicImports ?? []);
+while (queue.length > 0) {
+  const key = queue.shift();
+  if (lazy.has(key) || first.has(key)) continue;
+  lazy.set(key, manifest[key]);
+  for (const dep of manifest[key].imports ?? []) queue.push(dep);
+  for (const dep of manifest[key].dynamicImports ?? []) queue.push(dep);
+}
+
+function chunkSize(chunk) {
+  const js = gz(read(chunk.file));
+  const css = (chunk.css ?? []).filter((f) => !firstCss.has(f)).reduce((sum, f) => sum + cssSizes(f).css, 0);
+  return { js, css, total: js + css };
+}
+
+const failures = [];
+const firstTotal = firstJs + firstCssSize;
+console.log(
+  `first load (gzip): JS ${kb(firstJs)} + CSS ${kb(firstCssSize)} = ${kb(firstTotal)} (budget ${kb(FIRST_LOAD_BUDGET)})`,
+);
+console.log(`  fonts apart: ${kb(firstFonts)} embedded in CSS`);
+for (const file of fontFiles)
+  console.log(`  font file ${file}: ${kb(read(file).length)}, fetched when a glyph is drawn`);
+if (firstTotal > FIRST_LOAD_BUDGET) failures.push(`the first load is ${kb(firstTotal)}`);
+
+// A page chunk starts at a view of ours; data and libraries loaded on demand, and code that
+// several chunks share, are listed apart.
+const isPage = (c) => c.isDynamicEntry && /^src\/.*\.vue$/.test(c.src ?? '');
+const nameOf = (c) => (c.src ?? c.file).replace(/^.*node_modules\//, '');
+const pages = [...lazy.values()].filter(isPage).map((c) => ({ chunk: c, ...chunkSize(c) }));
+const others = [...lazy.values()].filter((c) => !isPage(c)).map((c) => ({ chunk: c, ...chunkSize(c) }));
+console.log(`page chunks (gzip, JS + own CSS; budget ${kb(PAGE_CHUNK_BUDGET)} each):`);
+for (const { chunk, js, css, total } of pages.sort((a, b) => b.total - a.total)) {
+  console.log(`  ${nameOf(chunk)} (${chunk.file}): ${kb(total)} (JS ${kb(js)}, CSS ${kb(css)})`);
+  if (total > PAGE_CHUNK_BUDGET) failures.push(`${nameOf(chunk)} is ${kb(total)}`);
+}
+if (others.length > 0) {
+  console.log('other lazy chunks: data, libraries and shared code (gzip):');
+  for (const { chunk, total } of others.sort((a, b) => b.total - a.total)) {
+    console.log(`  ${chunk.isDynamicEntry ? `${nameOf(chunk)} (${chunk.file})` : chunk.file}: ${kb(total)}`);
+  }
+}
+
+if (failures.length > 0) {
+  for (const failure of failures) console.error(`over budget: ${failure}`);
+  process.exit(1);
+}
+console.log('size budget: kept');

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Type check, lint, unit tests, build, browser tests; ends with "N passed, N failed".
+# Type check, lint, unit tests, build, browser tests, size budget; ends with "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh --browser || exit 1
@@ -23,6 +23,8 @@ step "build" env ZERI_HARNESS=1 npx vite build --logLevel warn
 if [ -d dist ]; then
   step "browser tests" env PLAYWRIGHT_JSON_OUTPUT_NAME=.reports/e2e.json npx playwright test --reporter=list,json
 fi
+# Last, since it rebuilds dist without the test harness: the sizes are the app's own.
+step "size budget" bash scripts/size_report.sh
 # A step that fails outside any test (type errors, lint, an unhandled error) counts as one failure.
 node scripts/summary.mjs "$broken_steps" || status=1
 exit $status

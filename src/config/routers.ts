@@ -1,72 +1,48 @@
 // The route paths of the app and the table that defines them on the router.
 
 import type { PathRouter } from '../platform/path_router';
+import { RouteLinks } from '../utils/route_links';
 import * as handlers from './router_handlers';
 
 export class Routers {
-  static readonly root = '/';
-  static readonly home = '/home';
-  static readonly cart = '/cart';
-  static readonly mine = '/mine';
-  static readonly categoryGoodsList = '/categoryGoodsList';
-  static readonly login = '/login';
-  static readonly register = '/register';
-  static readonly forgetPassword = '/forgetPassword';
-  static readonly goodsDetail = '/goodsDetail';
-  static readonly fillInOrder = '/fillInOrder';
-  static readonly address = '/myAddress';
-  static readonly feedback = '/feedback';
-  static readonly mineCoupon = '/mineCoupon';
-  static readonly mineFootprint = '/mineFootprint';
-  static readonly mineCollect = '/mineCollect';
-  static readonly aboutUs = '/aboutUs';
-  static readonly mineOrder = '/mineOrder';
-  static readonly mineOrderDetail = '/mineOrderDetail';
-  static readonly searchGoods = '/searchGoods';
-  static readonly projectSelectionDetail = '/projectSelectionDetail';
-  static readonly webView = '/webView';
-  static readonly brandDetail = '/brandDetail';
-  static readonly mineDetail = '/mineDetail';
-  static readonly modifyPhone = '/modifyPhone';
-  static readonly modifyPassword = '/modifyPassword';
-  static readonly backProducts = '/backProducts';
-  static readonly backShipment = '/backShipment';
-  static readonly productDetail = '/productDetail';
-  static readonly bean = '/bean';
-  static readonly outBeanAccount = '/outBeanAccount';
+  static readonly root = RouteLinks.root.path;
+  static readonly home = RouteLinks.home.path;
+  static readonly cart = RouteLinks.cart.path;
+  static readonly mine = RouteLinks.mine.path;
+  static readonly categoryGoodsList = RouteLinks.categoryGoodsList.path;
+  static readonly login = RouteLinks.login.path;
+  static readonly register = RouteLinks.register.path;
+  static readonly forgetPassword = RouteLinks.forgetPassword.path;
+  static readonly goodsDetail = RouteLinks.goodsDetail.path;
+  static readonly fillInOrder = RouteLinks.fillInOrder.path;
+  static readonly address = RouteLinks.address.path;
+  static readonly feedback = RouteLinks.feedback.path;
+  static readonly mineCoupon = RouteLinks.mineCoupon.path;
+  static readonly mineFootprint = RouteLinks.mineFootprint.path;
+  static readonly mineCollect = RouteLinks.mineCollect.path;
+  static readonly aboutUs = RouteLinks.aboutUs.path;
+  static readonly mineOrder = RouteLinks.mineOrder.path;
+  static readonly mineOrderDetail = RouteLinks.mineOrderDetail.path;
+  static readonly searchGoods = RouteLinks.searchGoods.path;
+  static readonly projectSelectionDetail = RouteLinks.projectSelectionDetail.path;
+  static readonly webView = RouteLinks.webView.path;
+  static readonly brandDetail = RouteLinks.brandDetail.path;
+  static readonly mineDetail = RouteLinks.mineDetail.path;
+  static readonly modifyPhone = RouteLinks.modifyPhone.path;
+  static readonly modifyPassword = RouteLinks.modifyPassword.path;
+  static readonly backProducts = RouteLinks.backProducts.path;
+  static readonly backShipment = RouteLinks.backShipment.path;
+  static readonly productDetail = RouteLinks.productDetail.path;
+  static readonly bean = RouteLinks.bean.path;
+  static readonly outBeanAccount = RouteLinks.outBeanAccount.path;
 
-  /** Sets the not-found handler, then defines every path; the opener of a path picks its transition. */
+  /**
+   * Sets the not-found handler and the empty page, then defines every path in the table's order;
+   * the opener of a path picks its transition.
+   */
   static configureRoutes(router: PathRouter): void {
     router.notFoundHandler = handlers.notFoundHandler;
-    router.define(Routers.root, { handler: handlers.splashHandler });
-    router.define(Routers.home, { handler: handlers.homeHandler });
-    router.define(Routers.cart, { handler: handlers.cartHandler });
-    router.define(Routers.mine, { handler: handlers.mineHandler });
-    router.define(Routers.categoryGoodsList, { handler: handlers.categoryGoodsListHandler });
-    router.define(Routers.login, { handler: handlers.loginHandler });
-    router.define(Routers.register, { handler: handlers.registerHandler });
-    router.define(Routers.forgetPassword, { handler: handlers.forgetPasswordHandler });
-    router.define(Routers.goodsDetail, { handler: handlers.goodsDetailsHandler });
-    router.define(Routers.fillInOrder, { handler: handlers.fillInOrderHandler });
-    router.define(Routers.address, { handler: handlers.addressHandler });
-    router.define(Routers.feedback, { handler: handlers.feedbackHandler });
-    router.define(Routers.mineCoupon, { handler: handlers.mineCouponHandler });
-    router.define(Routers.mineFootprint, { handler: handlers.footPrintHandler });
-    router.define(Routers.mineCollect, { handler: handlers.collectHandler });
-    router.define(Routers.aboutUs, { handler: handlers.aboutHandler });
-    router.define(Routers.mineOrder, { handler: handlers.orderHandler });
-    router.define(Routers.mineOrderDetail, { handler: handlers.orderDetailHandler });
-    router.define(Routers.searchGoods, { handler: handlers.searchGoodsHandler });
-    router.define(Routers.projectSelectionDetail, { handler: handlers.projectSelectionDetailHandler });
-    router.define(Routers.webView, { handler: handlers.webViewHandler });
-    router.define(Routers.brandDetail, { handler: handlers.brandDetailHandler });
-    router.define(Routers.mineDetail, { handler: handlers.mineDetailHandler });
-    router.define(Routers.modifyPhone, { handler: handlers.modifyPhoneHandler });
-    router.define(Routers.modifyPassword, { handler: handlers.modifyPasswordHandler });
-    router.define(Routers.backProducts, { handler: handlers.backProductsHandler });
-    router.define(Routers.backShipment, { handler: handlers.backShipmentHandler });
-    router.define(Routers.productDetail, { handler: handlers.productDetailHandler });
-    router.define(Routers.bean, { handler: handlers.beanHandler });
-    router.define(Routers.outBeanAccount, { handler: handlers.outBeanAccountHandler });
+    router.emptyPage = handlers.emptyPage;
+    for (const row of Object.values(handlers.routeTable)) router.define(row.link.path, { handler: row.handler });
   }
 }

@@ -1,7 +1,7 @@
 // Registers the picture-cache worker (image_cache_sw.js at the application root). Where service
 // workers are unavailable (plain http on another host, old browsers) pictures come from the
 // network each time, through the browser's own cache.
-import { appBaseUrl } from '../widgets/asset_url';
+import { appBaseUrl } from './asset_url';
 
 export const IMAGE_CACHE_WORKER = 'image_cache_sw.js';
 

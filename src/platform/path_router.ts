@@ -1,10 +1,9 @@
 // Maps route names ("/path?query") to page builders and opens the pages they build on the
 // page stack. Paths match exactly; the query reaches the builder as name -> list of values.
 
-import type { Component } from 'vue';
+import { h, type Component } from 'vue';
 import { pageStack, type PageStack, type Side } from './page_stack';
 import type { PageContext } from './page_context';
-import StubPage from '../widgets/stub_page.vue';
 
 /** Query parameters: each name with its values in the order they stand in the path. */
 export type RouteParams = Record<string, string[]>;
@@ -37,8 +36,8 @@ export function page(component: Component, props: Record<string, unknown> = {}):
   return { component, props };
 }
 
-/** The page shown where no page could be built: an empty frame that still has a way back. */
-export const emptyPage: RoutePage = page(StubPage);
+// Until the route table sets its own empty page: a blank layer.
+const _blankPage: RoutePage = page({ name: 'BlankPage', render: () => h('div') });
 
 /** Splits a route name at its first "?" into the path and the query text (null when there is none). */
 export function splitRouteName(name: string): { path: string; query: string | null } {
@@ -80,6 +79,8 @@ export function parseQuery(query: string): RouteParams {
 export class PathRouter {
   /** Runs for a path that no route matches; returning no page shows the empty page. */
   notFoundHandler: Handler | null = null;
+  /** Shown where no page could be built; the route table sets one that has a way back. */
+  emptyPage: RoutePage = _blankPage;
   private readonly routes = new Map<string, Handler>();
 
   constructor(private readonly stack: PageStack = pageStack) {}
@@ -105,12 +106,12 @@ export class PathRouter {
   resolve(context: PageContext | null, name: string): RoutePage {
     const found = this.match(name);
     const handler = found?.handler ?? this.notFoundHandler;
-    if (!handler) return emptyPage;
+    if (!handler) return this.emptyPage;
     try {
-      return handler.handlerFunc(context, found?.parameters ?? {}) ?? emptyPage;
+      return handler.handlerFunc(context, found?.parameters ?? {}) ?? this.emptyPage;
     } catch (error) {
       console.warn(`route ${name}: ${error instanceof Error ? error.message : String(error)}`);
-      return emptyPage;
+      return this.emptyPage;
     }
   }
 

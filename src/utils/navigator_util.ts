@@ -1,27 +1,12 @@
 // Opening pages by route path. Every page opened here slides in for 250 ms, linearly, and is
-// named with the exact path text it was opened with.
+// named with the exact path text it was opened with; the path texts come from the route links.
 
 import { Application } from '../config/application';
-import { Routers } from '../config/routers';
 import type { PageContext } from '../platform/page_context';
 import type { NavigateOptions } from '../platform/path_router';
+import { RouteLinks, type PathValue } from './route_links';
 
 const SLIDE_MS = 250;
-
-type Value = number | string | null | undefined;
-
-/** A value as the path carries it: absent values as the word null. */
-function text(value: Value): string {
-  return value === null || value === undefined ? 'null' : String(value);
-}
-
-/** A real number always with a point: 0 -> "0.0", 12.5 -> "12.5". */
-function realText(value: number | null | undefined): string {
-  if (value === null || value === undefined) return 'null';
-  if (Object.is(value, -0)) return '-0.0';
-  const s = String(value);
-  return /^-?\d+$/.test(s) ? `${s}.0` : s;
-}
 
 function open(context: PageContext, path: string, options: NavigateOptions = {}): Promise<unknown> {
   return Application.router.navigateTo(context, path, { side: 'right', ...options, duration: SLIDE_MS });
@@ -30,73 +15,77 @@ function open(context: PageContext, path: string, options: NavigateOptions = {})
 export class NavigatorUtils {
   /** The splash page's way out: the main page takes its place. */
   static goZeriMainPage(context: PageContext): void {
-    void open(context, Routers.home, { replace: true });
+    void open(context, RouteLinks.home.text(), { replace: true });
   }
 
   static goHome(context: PageContext): void {
-    void open(context, Routers.home, { clearStack: true });
+    void open(context, RouteLinks.home.text(), { clearStack: true });
   }
 
   static submitOrderSuccessPop(context: PageContext): void {
-    void open(context, Routers.home, { clearStack: true });
+    void open(context, RouteLinks.home.text(), { clearStack: true });
   }
 
   /** The main page on its cart tab, alone on the stack, coming in from the left. */
   static goCartPop(context: PageContext, _options: { needBack?: boolean } = {}): void {
-    void open(context, Routers.cart, { clearStack: true, side: 'left' });
+    void open(context, RouteLinks.cart.text(), { clearStack: true, side: 'left' });
   }
 
-  static goFillInOrder(context: PageContext, cartId: Value): void {
-    void open(context, `${Routers.fillInOrder}?cartId=${text(cartId)}`);
+  static goFillInOrder(context: PageContext, cartId: PathValue): void {
+    void open(context, RouteLinks.fillInOrder.text({ cartId }));
   }
 
   /** Completes with the value the product page closes with. */
-  static goProductDetail(context: PageContext, pid: Value, options: { from?: string | null } = {}): Promise<unknown> {
-    return open(context, `${Routers.productDetail}?pid=${text(pid)}&from=${text(options.from)}`);
+  static goProductDetail(
+    context: PageContext,
+    pid: PathValue,
+    options: { from?: string | null } = {},
+  ): Promise<unknown> {
+    return open(context, RouteLinks.productDetail.text({ pid, from: options.from }));
   }
 
   static goBean(context: PageContext, balance: number | null | undefined): void {
-    void open(context, `${Routers.bean}?balance=${realText(balance)}`);
+    void open(context, RouteLinks.bean.text({ balance }));
   }
 
-  static goGoodsDetails(context: PageContext, goodsId: Value): void {
-    void open(context, `${Routers.goodsDetail}?goodsId=${text(goodsId)}`);
+  static goGoodsDetails(context: PageContext, goodsId: PathValue): void {
+    void open(context, RouteLinks.goodsDetail.text({ goodsId }));
   }
 
   static goForgetPassword(context: PageContext): void {
-    void open(context, Routers.forgetPassword);
+    void open(context, RouteLinks.forgetPassword.text());
   }
 
   static goLogin(context: PageContext): void {
-    void open(context, Routers.login);
+    void open(context, RouteLinks.login.text());
   }
 
-  static goProjectSelectionDetail(context: PageContext, id: Value, replace: boolean): void {
-    void open(context, `${Routers.projectSelectionDetail}?id=${text(id)}`, { replace });
+  static goProjectSelectionDetail(context: PageContext, id: PathValue, replace: boolean): void {
+    void open(context, RouteLinks.projectSelectionDetail.text({ id }), { replace });
   }
 
   /** Completes with the value the address page closes with. */
   static goAddress(context: PageContext): Promise<unknown> {
-    return open(context, Routers.address);
+    return open(context, RouteLinks.address.text());
   }
 
   static goSearchGoods(context: PageContext): void {
-    void open(context, Routers.searchGoods);
+    void open(context, RouteLinks.searchGoods.text());
   }
 
   static goOutBeanAccount(context: PageContext): void {
-    void open(context, Routers.outBeanAccount);
+    void open(context, RouteLinks.outBeanAccount.text());
   }
 
   static goRegister(context: PageContext): void {
-    void open(context, Routers.register);
+    void open(context, RouteLinks.register.text());
   }
 
   static goModifyPassword(context: PageContext): void {
-    void open(context, Routers.modifyPassword);
+    void open(context, RouteLinks.modifyPassword.text());
   }
 
-  static goOrder(context: PageContext, orderStatus: Value): void {
-    void open(context, `${Routers.mineOrder}?orderStatus=${text(orderStatus)}`);
+  static goOrder(context: PageContext, orderStatus: PathValue): void {
+    void open(context, RouteLinks.mineOrder.text({ orderStatus }));
   }
 }

@@ -8,13 +8,16 @@ import { UrlLauncher, isWebAddress } from '../platform/url_launcher';
 import { HomeService } from '../service/home_service';
 import { GENERIC_FAILURE_TEXT } from '../service/service_frame';
 import type { UpdateEntity } from '../entity/update_entity';
-import UpdatePage from '../page/home/update_page.vue';
+import { lazyPage } from '../widgets/lazy_page';
 import { TipsDialog } from './tips_dialog';
 import { ToastUtil } from './toast_util';
 
 const _offerText = '检测到有新的版本，是否立即更新';
 const _currentText = '当前已是最新版本';
 const _cannotOpenText = '无法打开，请到App Store进行更新';
+
+// Fetched only when an update is accepted on Android.
+const _UpdatePage = lazyPage(() => import('../page/home/update_page.vue'));
 
 /** Android reports 1, every other platform (a browser included) 2. */
 const _androidPlatform = 1;
@@ -42,7 +45,7 @@ async function _openUpdate(
   close();
   if (platform === _androidPlatform) {
     // A page pushed directly: it has no route path of its own.
-    void context.stack.push(UpdatePage, { url: entity.url ?? '' }, '');
+    void context.stack.push(_UpdatePage, { url: entity.url ?? '' }, '');
     return;
   }
   const url = entity.url;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { defineComponent, h } from 'vue';
 import { PageStack } from '../../../src/platform/page_stack';
 import type { PageContext } from '../../../src/platform/page_context';
-import { ALIPAY_MISSING_TEXT, type AlipayPayment, type AlipayResult } from '../../../src/platform/alipay';
+import { ALIPAY_MISSING_TEXT, type AlipayPayment, type AlipayResult } from '../../../src/utils/alipay';
 import { GoodsService } from '../../../src/service/goods_service';
 import { ToastUtil } from '../../../src/utils/toast_util';
 import { disposePageState } from '../../../src/utils/page_state';

@@ -11,6 +11,7 @@ import { TipsDialog, type TipsDialogAction } from '../../../src/utils/tips_dialo
 import { ToastUtil } from '../../../src/utils/toast_util';
 import { UpdaterUtil, parseBuildNumber } from '../../../src/utils/updater_util';
 import UpdatePage from '../../../src/page/home/update_page.vue';
+import { pageOf } from '../shell/page_of';
 
 type Answer = { ok: UpdateEntity } | { fail: string | null };
 
@@ -129,7 +130,7 @@ describe('confirming the offer', () => {
     const launch = vi.spyOn(UrlLauncher, 'launch');
     const { close } = await confirm('https://dl.example/zeri.apk', true);
     expect(close).toHaveBeenCalledOnce();
-    expect(stack.top?.component).toBe(UpdatePage);
+    expect(await pageOf(stack.top!.component)).toBe(UpdatePage);
     expect(stack.top?.props).toEqual({ url: 'https://dl.example/zeri.apk' });
     expect(launch).not.toHaveBeenCalled();
   });

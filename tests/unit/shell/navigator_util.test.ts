@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, type Component } from 'vue';
+import { defineComponent, h } from 'vue';
 import { PageStack } from '../../../src/platform/page_stack';
 import type { PageContext } from '../../../src/platform/page_context';
 import { PathRouter } from '../../../src/platform/path_router';
 import { Application } from '../../../src/config/application';
 import { Routers } from '../../../src/config/routers';
 import { NavigatorUtils } from '../../../src/utils/navigator_util';
+import { pageNameOf } from './page_of';
 
 const CallerPage = defineComponent({ name: 'CallerPage', render: () => h('div') });
-const nameOf = (c: Component) => (c as { name?: string }).name;
 
 type Mode = 'push' | 'replace' | 'clear';
 type Row = {
@@ -74,7 +74,7 @@ describe('NavigatorUtils', () => {
     const returned = call(ctx);
     const top = stack.top!;
     expect(top.name).toBe(path);
-    expect(nameOf(top.component)).toBe(page);
+    expect(await pageNameOf(top.component)).toBe(page);
     expect(top.props).toEqual(props);
     expect([top.side, top.duration]).toEqual([side, 250]);
     expect(top.phase).toBe('entering');
@@ -91,9 +91,9 @@ describe('NavigatorUtils', () => {
     await expect(returned).resolves.toEqual({ picked: 1 });
   });
 
-  it('writes an absent value as null, which the route then refuses', () => {
+  it('writes an absent value as null, which the route then refuses', async () => {
     NavigatorUtils.goGoodsDetails(ctx, null);
     expect(stack.top?.name).toBe('/goodsDetail?goodsId=null');
-    expect(nameOf(stack.top!.component)).toBe('StubPage');
+    expect(await pageNameOf(stack.top!.component)).toBe('StubPage');
   });
 });

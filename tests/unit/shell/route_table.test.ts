@@ -1,20 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import fc from 'fast-check';
-import type { Component } from 'vue';
 import { PageStack } from '../../../src/platform/page_stack';
-import { PathRouter, emptyPage, parseQuery } from '../../../src/platform/path_router';
+import { PathRouter, parseQuery } from '../../../src/platform/path_router';
+import { emptyPage } from '../../../src/config/router_handlers';
 import { Routers } from '../../../src/config/routers';
 import { StringUtils } from '../../../src/utils/string_util';
 import { FluroConvertUtil } from '../../../src/utils/fluro_convert_utils';
 import StubPage from '../../../src/widgets/stub_page.vue';
+import { pageNameOf } from './page_of';
 
 function makeRouter(): PathRouter {
   const router = new PathRouter(new PageStack());
   Routers.configureRoutes(router);
   return router;
 }
-
-const nameOf = (c: Component) => (c as { name?: string }).name;
 
 describe('route table', () => {
   let log: MockInstance<typeof console.log>;
@@ -122,13 +121,13 @@ describe('route table', () => {
     ['/fillInOrder?cartList=a&cartList=b', 'FillInOrderView', {}],
   ];
 
-  it.each(rows)('%s builds %s', (path, name, props) => {
+  it.each(rows)('%s builds %s', async (path, name, props) => {
     const built = makeRouter().resolve(null, path);
     if (name === NONE) {
       expect(built).toBe(emptyPage);
       expect(warn.mock.calls.length + log.mock.calls.filter((c) => c[0] === 'handler not find').length).toBe(1);
     } else {
-      expect(nameOf(built.component)).toBe(name);
+      expect(await pageNameOf(built.component)).toBe(name);
       expect(built.props).toEqual(props);
       expect(warn).not.toHaveBeenCalled();
     }

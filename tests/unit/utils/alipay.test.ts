@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { PageStack } from '../../../src/platform/page_stack';
 import type { PageContext } from '../../../src/platform/page_context';
-import { Alipay, orderTextBiz, setAlipayBackend, standInResult, type AlipayBridge } from '../../../src/platform/alipay';
+import { Alipay, orderTextBiz, setAlipayBackend, standInResult, type AlipayBridge } from '../../../src/utils/alipay';
 
 // An order text of the form the demo server hands out (percent-encoded fields, signed last).
 const biz = JSON.stringify({

@@ -4,8 +4,8 @@
 // provider and says so instead of pretending.
 
 import { Settings } from '../config/settings';
-import { fixed2Text } from '../utils/number_text';
-import { openOverlay, type PageContext } from './page_context';
+import { openOverlay, type PageContext } from '../platform/page_context';
+import { fixed2Text } from './number_text';
 import AlipayStandInSheet from './alipay_stand_in_sheet.vue';
 
 /** The payment app's result: "resultStatus", "result" and "memo", as the SDK hands them. */

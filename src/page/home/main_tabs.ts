@@ -1,0 +1,44 @@
+// The main page's tabs after the first: each is its own chunk, so the first screen carries only
+// the home tab. Once the main page is idle they are fetched ahead, and a tap then shows its tab
+// without waiting.
+
+import { defineAsyncComponent, h, type Component } from 'vue';
+import NetWorkErrorView from '../../widgets/net_work_error_view.vue';
+
+type _Loader = () => Promise<{ default: Component }>;
+
+const _loadCategory: _Loader = () => import('./category.vue');
+const _loadService: _Loader = () => import('./service.vue');
+const _loadCart: _Loader = () => import('./cart.vue');
+const _loadMine: _Loader = () => import('./mine.vue');
+
+/** A tab whose code did not arrive: the error placeholder fills the tab, the bar stays usable. */
+const _TabLoadFailed: Component = {
+  name: 'TabLoadFailed',
+  inheritAttrs: false,
+  setup: () => () => h(NetWorkErrorView),
+};
+
+function _lazyTab(loader: _Loader): Component {
+  return defineAsyncComponent({
+    loader,
+    errorComponent: _TabLoadFailed,
+    delay: 0,
+    // A dropped connection gets two more tries before the tab gives up.
+    onError: (_error, retry, fail, attempts) => (attempts <= 2 ? retry() : fail()),
+  });
+}
+
+export const CategoryView = _lazyTab(_loadCategory);
+export const ServiceView = _lazyTab(_loadService);
+export const CartView = _lazyTab(_loadCart);
+export const MineView = _lazyTab(_loadMine);
+
+/** Fetches the tabs' code when the browser has nothing else to do; a failure waits for the tap. */
+export function prefetchMainTabs(): void {
+  const fetchAll = () => {
+    for (const load of [_loadCategory, _loadService, _loadCart, _loadMine]) load().catch(() => {});
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 });
+  else setTimeout(fetchAll, 200);
+}
