@@ -1,0 +1,13 @@
+// A product summary as the product cards draw it: only what they read, priced from the lowest price.
+import { CartEntity } from '../entity/cart_entity';
+import type { ProductSimpleEntity } from '../entity/product_simple_entity';
+
+export function productCardLine(product: ProductSimpleEntity): CartEntity {
+  const card = new CartEntity();
+  card.pid = product.pid;
+  card.title = product.title;
+  card.abstr = product.abstr;
+  card.image = product.image;
+  card.price = product.minPrice;
+  return card;
+}
