@@ -783,6 +783,25 @@ describe('order status changes', () => {
     expect([(await page(1, { oid: large.oid })).length, (await page(2, { oid: large.oid })).length]).toEqual([10, 2]);
   });
 
+  it('keeps the return logistics as sent and hands them back; a blank reason or text is refused', async () => {
+    const waiting = await orderIn(6);
+    const info = async () => (await post('/kelva/getRefundInfo', { oid: waiting.oid }, token)).json;
+    const before = await info();
+    expect(before.code).toBe(20000);
+    expect(before).not.toHaveProperty('refundLogisName');
+    expect(before).not.toHaveProperty('refundLogisNum');
+    const ship = (refundLogisName: string, refundLogisNum: string) =>
+      post('/kelva/editClientOrder', { oid: waiting.oid, status: 7, refundLogisName, refundLogisNum }, token);
+    expect((await ship('  ', 'YT1')).json).toMatchObject({ msg: '物流公司不能为空' });
+    expect((await ship(' 圆通 ', ' YT1 ')).json.code).toBe(20000);
+    expect(await info()).toMatchObject({ code: 20000, refundLogisName: ' 圆通 ', refundLogisNum: ' YT1 ' });
+
+    const delivered = await orderIn(3);
+    const apply = (refundMsg: string) =>
+      post('/kelva/editClientOrder', { oid: delivered.oid, status: 11, refundMsg, refundImg: null }, token);
+    expect((await apply(' \n ')).json).toMatchObject({ msg: '退货原因不能为空' });
+  });
+
   it('reports the parent status once all child orders share one', async () => {
     const parent = await orderIn(3, true);
     const children = await orders({ oid: parent.oid });

@@ -2,9 +2,8 @@
 // loads never overlap, nothing loads more before the first page has arrived, and `finished` is
 // set from a page shorter than the limit, so that the list stops asking.
 //
-// Bind it as: <van-pull-refresh v-model="list.refreshing" @refresh="list.refresh()">
-//   <van-list v-model:loading="list.loading" v-model:error="list.error" :finished="list.finished"
-//     :disabled="!list.started" :immediate-check="false" finished-text="没有更多了" @load="list.loadMore()">
+// `widgets/paged_list_view.vue` binds it to Vant's List; a pull-down refresh binds `refreshing`
+// and calls `refresh()`.
 
 import { type Outcome, type Send, StaleGuard, request } from './load';
 import { markDisposable } from './page_state';
@@ -106,6 +105,15 @@ export class PagedList<T> {
     this.errorText = null;
     this.finished = rows.length < this.limit;
     return null;
+  }
+
+  /** The list's own changes of its two flags (it sets `loading` before it asks, clears `error` on a tap). */
+  setLoading(value: boolean): void {
+    this.loading = value;
+  }
+
+  setError(value: boolean): void {
+    this.error = value;
   }
 
   /** The page has gone: answers still on the way write nothing. */

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The route table first, as at start-up: the pages are loaded through it.
 import { NavigatorUtils } from '../../../src/utils/navigator_util';
-import { defineComponent, h } from 'vue';
-import { PageStack } from '../../../src/platform/page_stack';
 import type { PageContext } from '../../../src/platform/page_context';
+import { contextOverHome, flush } from '../home/held_calls';
 import { BrotherCategory, CategoryTitleEntity, CurrentCategory } from '../../../src/entity/category_title_entity';
 import { GoodsDetailEntity } from '../../../src/entity/goods_detail_entity';
 import { ProjectSelectionDetailEntity } from '../../../src/entity/project_selection_detail_entity';
@@ -22,14 +21,9 @@ import { ToastUtil } from '../../../src/utils/toast_util';
 
 let ctx: PageContext;
 let toasts: string[];
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  const stack = new PageStack();
-  const blank = defineComponent({ render: () => h('div') });
-  void stack.push(blank, {}, '/home', { duration: 0 });
-  void stack.push(blank, {}, '/page', { duration: 0 });
-  ctx = { stack, entry: stack.top! };
+  ctx = contextOverHome();
   toasts = [];
   vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(String(m)));
 });

@@ -46,3 +46,10 @@ export function pageContext(route = '/home'): PageContext {
   void stack.push(defineComponent({ render: () => h('div') }), {}, route, { duration: 0 });
   return { stack, entry: stack.top! };
 }
+
+/** A page context for a page opened over the main page, so that closing it leaves one page. */
+export function contextOverHome(route = '/page'): PageContext {
+  const ctx = pageContext('/home');
+  void ctx.stack.push(defineComponent({ render: () => h('div') }), {}, route, { duration: 0 });
+  return { stack: ctx.stack, entry: ctx.stack.top! };
+}

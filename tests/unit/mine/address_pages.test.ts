@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/utils/navigator_util';
 import { defineComponent, h } from 'vue';
 import { areaList } from '@vant/area-data';
-import { PageStack } from '../../../src/platform/page_stack';
 import type { PageContext } from '../../../src/platform/page_context';
+import { contextOverHome, flush } from '../home/held_calls';
 import { AddressEntity } from '../../../src/entity/address_entity';
 import { AddressService } from '../../../src/service/address_service';
 import type { OnFail, OnSuccess } from '../../../src/service/service_frame';
@@ -17,14 +17,9 @@ import { ToastUtil } from '../../../src/utils/toast_util';
 
 let ctx: PageContext;
 let toasts: string[];
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  const stack = new PageStack();
-  const blank = defineComponent({ render: () => h('div') });
-  void stack.push(blank, {}, '/home', { duration: 0 });
-  void stack.push(blank, {}, '/page', { duration: 0 });
-  ctx = { stack, entry: stack.top! };
+  ctx = contextOverHome();
   toasts = [];
   vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(String(m)));
   vi.spyOn(SharedPreferencesUtils, 'getToken').mockResolvedValue('tk');

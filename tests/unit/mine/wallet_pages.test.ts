@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The route table first, as at start-up: the pages are loaded through it.
 import '../../../src/utils/navigator_util';
-import { defineComponent, h } from 'vue';
-import { PageStack } from '../../../src/platform/page_stack';
 import type { PageContext } from '../../../src/platform/page_context';
+import { contextOverHome, flush } from '../home/held_calls';
 import { BeanBillEntity, OutBeanAccountEntity } from '../../../src/entity/bean_bill_entity';
 import { BalanceEvent, balanceEventBus } from '../../../src/event/balance_event';
 import { UserService } from '../../../src/service/user_service';
@@ -17,14 +16,9 @@ import { disposePageState } from '../../../src/utils/page_state';
 
 let ctx: PageContext;
 let toasts: string[];
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  const stack = new PageStack();
-  const blank = defineComponent({ render: () => h('div') });
-  void stack.push(blank, {}, '/home', { duration: 0 });
-  void stack.push(blank, {}, '/page', { duration: 0 });
-  ctx = { stack, entry: stack.top! };
+  ctx = contextOverHome();
   toasts = [];
   vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(String(m)));
   vi.spyOn(SharedPreferencesUtils, 'getToken').mockResolvedValue('tk');
