@@ -1,4 +1,5 @@
 // The user id and token a member page sends with its change, read from the local record.
+import { MemberFormState } from '../login/member_form_state';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_util';
 
 export interface LoginInfo {
@@ -20,4 +21,26 @@ export async function readLoginInfo(): Promise<LoginInfo> {
   const token = await _orNull(() => SharedPreferencesUtils.getToken());
   const uid = await _orNull(() => SharedPreferencesUtils.getUid());
   return { token, uid };
+}
+
+/** The password and phone change pages: the login is read once the page is on, and sent with the change. */
+export abstract class MemberChangeState extends MemberFormState {
+  uid: number | null = null;
+  token: string | null = null;
+  private _loginInfo: Promise<void> | null = null;
+
+  initState(): void {
+    this._loginInfo = this._getLoginInfo();
+  }
+
+  async _getLoginInfo(): Promise<void> {
+    const info = await readLoginInfo();
+    this.token = info.token;
+    this.uid = info.uid;
+  }
+
+  // A tap before the record has been read still sends what it holds.
+  protected _loginRead(): Promise<void> {
+    return (this._loginInfo ??= this._getLoginInfo());
+  }
 }
