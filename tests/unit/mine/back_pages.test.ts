@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { _BackProductsViewState, type VoucherUpload } from '../../../src/page/mine/back_products.vue';
 import { _BackShipmentViewState } from '../../../src/page/mine/back_shipment.vue';
 import type { UploadOutcome, UploadPictureOptions } from '../../../src/utils/qiniu_upload';
+import { OrderStatusEvent, orderStatusEventBus } from '../../../src/event/order_status_event';
 import { HomeService } from '../../../src/service/home_service';
 import { disposePageState } from '../../../src/utils/page_state';
 import { ToastUtil } from '../../../src/utils/toast_util';
@@ -339,4 +340,64 @@ describe('the return logistics submission', () => {
     expect(page.isOpen()).toBe(true);
     expect([state.companyController.text, state.numberController.text]).toEqual(['顺丰', 'SF9']);
   });
+});
+
+describe('a return accepted after its page went', () => {
+  const forms = [
+    {
+      name: 'application',
+      status: 11,
+      open: () => {
+        const state = productsPage();
+        state.reasonController.text = '坏了';
+        return state;
+      },
+    },
+    {
+      name: 'logistics',
+      status: 7,
+      open: () => {
+        const state = shipmentPage();
+        type(state, 'company', '顺丰');
+        type(state, 'number', 'SF9');
+        return state;
+      },
+    },
+  ];
+
+  it.each(forms)('the $name still tells the order list and detail of the new status', async ({ status, open }) => {
+    answerBy({ getRefundInfo: { code: 20000 } });
+    const state = open();
+    await settle();
+    const heard: OrderStatusEvent[] = [];
+    const subscription = orderStatusEventBus.on(OrderStatusEvent, (event) => heard.push(event));
+    const held = holdAnswers();
+    const pending = state._submit();
+    await settle();
+    disposePageState(state);
+    answerBy({});
+    held.release();
+    await pending;
+    await settle();
+    subscription.cancel();
+    expect(heard.map((e) => [e.oid, e.status])).toEqual([[state.oid, status]]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each(forms)(
+    'the $name, while open, leaves the event to the row that gets its result',
+    async ({ status, open }) => {
+      answerBy({ getRefundInfo: { code: 20000 } });
+      const state = open();
+      await settle();
+      const heard: OrderStatusEvent[] = [];
+      const subscription = orderStatusEventBus.on(OrderStatusEvent, (event) => heard.push(event));
+      answerBy({});
+      await state._submit();
+      await settle();
+      subscription.cancel();
+      expect(await page.result).toBe(status);
+      expect(heard).toEqual([]);
+    },
+  );
 });
