@@ -222,6 +222,18 @@ describe('choosing an address', () => {
     expect(picks[1].id).toBe(302);
   });
 
+  it('a double tap on the card opens the list once; after it closes a tap opens it again', async () => {
+    const state = await open({ cartList: [cartLine] });
+    const choosing = state.chooseAddress();
+    void state.chooseAddress();
+    expect(picks).toHaveLength(1);
+    picks[0].answer(office);
+    await choosing;
+    expect(state.address).toBe(office);
+    void state.chooseAddress();
+    expect(picks).toHaveLength(2);
+  });
+
   it('the real list is pushed in select mode and its address taken back', async () => {
     const state = new _FillInOrderViewState({ cartList: [cartLine] }, ctx, goods, addresses, record);
     const choosing = state.chooseAddress();
