@@ -138,6 +138,20 @@ describe('address list', () => {
     expect(await result).toBe(list[1]);
   });
 
+  it('the list loads again when the editor closes, even one closed while still sliding in', async () => {
+    const service = new AddressService();
+    const load = vi.spyOn(service, 'getAddressList').mockImplementation((_p, ok) => {
+      ok([address(1)]);
+      return Promise.resolve();
+    });
+    const state = new _AddressViewState(undefined, ctx, service);
+    const editing = state._goAddressEdit(address(1));
+    // Closed before its slide has ended: the list was never covered.
+    ctx.stack.pop();
+    await editing;
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('"设为默认地址" sends the radio id once for a double tap, then reloads', async () => {
     const service = new AddressService();
     const load = vi.spyOn(service, 'getAddressList').mockImplementation((_p, ok) => {
