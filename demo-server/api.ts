@@ -24,6 +24,7 @@ import { pictureFor } from './images.ts';
 import { createObjectStore, FILES_PREFIX, isUploadPath, UPLOAD_BODY_LIMIT } from './qiniu.ts';
 import { INTRO_VIDEO_PATH, introVideo } from './video.ts';
 import { demoPage } from './pages.ts';
+import { DEMO_PAGE_POLICY } from './static_files.ts';
 
 export interface DemoApi {
   routes: Map<string, RouteHandler>;
@@ -1372,6 +1373,7 @@ export function createApi(opts: { log: (line: string) => void }): DemoApi {
       }
       const page = readable ? demoPage(path) : null;
       if (page !== null) {
+        res.setHeader('Content-Security-Policy', DEMO_PAGE_POLICY);
         sendBytes(req, res, page, 'text/html; charset=utf-8');
         return true;
       }

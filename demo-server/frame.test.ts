@@ -2,8 +2,9 @@
 // The frame's request handling over real sockets: what a broken or oversized request gets,
 // and that the server goes on serving after it.
 
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { request as httpRequest, type Server } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startFrame, type FrameOptions, type RouteHandler } from './frame.ts';
@@ -22,7 +23,13 @@ afterEach(async () => {
 });
 
 async function start(extra: Partial<FrameOptions> = {}): Promise<void> {
-  const routes = new Map<string, RouteHandler>([['/kelva/echo', (req) => ({ json: { size: req.rawBody.length } })]]);
+  const routes = new Map<string, RouteHandler>([
+    ['/kelva/echo', (req) => ({ json: { size: req.rawBody.length } })],
+    [
+      '/kelva/big',
+      () => ({ json: { list: Array.from({ length: 100 }, (_, i) => ({ id: i, title: '商品'.repeat(5) })) } }),
+    ],
+  ]);
   server = await startFrame({
     port: 0,
     routes,
@@ -162,5 +169,141 @@ describe('body size', () => {
     const body = JSON.stringify({ products: Array.from({ length: 200 }, (_, i) => ({ cpid: i, num: 1 })) });
     const res = await fetch(`http://127.0.0.1:${port}/kelva/echo`, { method: 'POST', body });
     expect([res.status, await res.json()]).toEqual([200, { size: body.length }]);
+  });
+});
+
+interface Held {
+  socket: Socket;
+  got: () => string;
+  /** ms from the start of the hold until the server closed the connection. */
+  closed: Promise<number>;
+}
+
+/** One connection from `from` (a loopback address) that sends `head`, then a byte every `tickMs`. */
+function hold(from: string, head: string, tickMs = 0): Held {
+  const started = Date.now();
+  const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+  let got = '';
+  socket.on('data', (c: Buffer) => (got += c.toString('latin1')));
+  socket.on('error', () => {});
+  socket.on('connect', () => {
+    if (head) socket.write(head);
+  });
+  const ticker = tickMs > 0 ? setInterval(() => socket.writable && socket.write(' '), tickMs) : null;
+  const closed = new Promise<number>((done) =>
+    socket.on('close', () => {
+      if (ticker) clearInterval(ticker);
+      done(Date.now() - started);
+    }),
+  );
+  return { socket, got: () => got, closed };
+}
+
+const SLOW_BODY =
+  'POST /kelva/echo HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 60000\r\n\r\n';
+
+describe('connection limits', () => {
+  it('under a slow hold from one address its extra connections go at once, its slow bodies are cut off, and a normal request still answers', async () => {
+    await start({ limits: { connections: 20, perAddress: 3, headerTimeoutMs: 2000, bodyTimeoutMs: 700 } });
+    const held = Array.from({ length: 6 }, () => hold('127.0.0.2', SLOW_BODY, 100));
+    const closedAt = held.map((h) => h.closed);
+    await new Promise((r) => setTimeout(r, 300));
+    await stillServes();
+    const times = await Promise.all(closedAt);
+    const quick = times.filter((t) => t < 300);
+    expect(quick).toHaveLength(3);
+    const slow = held.filter((_, i) => times[i] >= 300);
+    expect(slow.map((h) => /^HTTP\/1\.1 (\d{3})/.exec(h.got())?.[1])).toEqual(['408', '408', '408']);
+    for (const t of times) expect(t).toBeLessThan(1500);
+  });
+
+  it('a head that does not arrive in time is cut off, as is a connection that sends nothing', async () => {
+    await start({ limits: { headerTimeoutMs: 300 } });
+    const partial = hold('127.0.0.3', 'GET / HTTP/1.1\r\nHost: x\r\n');
+    const silent = hold('127.0.0.3', '');
+    const trickle = hold('127.0.0.3', 'GET / HTTP/1.1\r\n', 50);
+    const times = await Promise.all([partial.closed, silent.closed, trickle.closed]);
+    for (const t of times) expect(t).toBeLessThan(1200);
+    await stillServes();
+  });
+
+  it('the total is capped across addresses', async () => {
+    await start({ limits: { connections: 4, perAddress: 2, headerTimeoutMs: 5000 } });
+    const held = ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3'].map((from) => hold(from, ''));
+    await new Promise((r) => setTimeout(r, 200));
+    const extra = hold('127.0.0.4', 'GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(await extra.closed).toBeLessThan(300);
+    expect(extra.got()).toBe('');
+    held.forEach((h) => h.socket.destroy());
+    await Promise.all(held.map((h) => h.closed));
+    await stillServes();
+  });
+});
+
+describe('half-closed connection', () => {
+  it('a client that ends its side after the request still gets the whole answer', async () => {
+    await start();
+    const got = await new Promise<string>((done) => {
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.end('POST /kelva/echo HTTP/1.1\r\nHost: x\r\nContent-Length: 7\r\n\r\n{"a":1}'),
+      );
+      let text = '';
+      socket.on('data', (c: Buffer) => (text += c.toString()));
+      socket.on('close', () => done(text));
+    });
+    expect(got).toMatch(/^HTTP\/1\.1 200[\s\S]*\{"size":7\}$/);
+  });
+});
+
+/** One GET with node's own client, which leaves the body as it was sent. */
+function rawGet(path: string, acceptEncoding?: string): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((done, fail) => {
+    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    const req = httpRequest({ host: '127.0.0.1', port, path, method: 'POST', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('API answers', () => {
+  it.each<[string, string | undefined, string | undefined]>([
+    ['brotli first', 'gzip, deflate, br', 'br'],
+    ['gzip when brotli is not taken', 'gzip;q=1, br;q=0', 'gzip'],
+    ['plain without Accept-Encoding', undefined, undefined],
+  ])('above a kB: %s, with Vary', async (_name, accept, encoding) => {
+    await start();
+    const { headers, body } = await rawGet('/kelva/big', accept);
+    expect(headers['content-encoding']).toBe(encoding);
+    expect(headers.vary).toBe('Accept-Encoding');
+    const text = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+    const list = (JSON.parse(text.toString()) as { list: unknown[] }).list;
+    expect(list).toHaveLength(100);
+    if (encoding) expect(body.length).toBeLessThan(text.length / 2);
+  });
+
+  it('a small answer goes out plain', async () => {
+    await start();
+    const { headers, body } = await rawGet('/kelva/echo', 'br, gzip');
+    expect(headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(body.toString())).toEqual({ size: 0 });
+  });
+});
+
+describe('test mode script', () => {
+  it.each<[string, string]>([
+    ['malformed JSON', '{"path": "/kelva/echo", "answers": ['],
+    ['answers as a text', '{"path": "/kelva/echo", "answers": "ab"}'],
+    ['an answer that is no object', '{"path": "/kelva/echo", "answers": [1]}'],
+    ['a status that is no number', '{"path": "/kelva/echo", "answers": [{"status": "200"}]}'],
+    ['no path', '{"answers": []}'],
+  ])('%s gets 400 and scripts nothing', async (_name, body) => {
+    await start({ testMode: true });
+    const res = await fetch(`http://127.0.0.1:${port}/__test/script`, { method: 'POST', body });
+    expect(res.status).toBe(400);
+    await stillServes();
   });
 });

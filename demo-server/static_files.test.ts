@@ -5,6 +5,7 @@
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { mkdtempSync, rmSync, utimesSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -127,6 +128,7 @@ describe('static files', () => {
       expect(page.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
       expect(page.headers['x-content-type-options']).toBe('nosniff');
       expect(page.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      expect(page.headers['permissions-policy']).toBe('camera=(), microphone=(), geolocation=(), payment=()');
     }
     for (const path of ['/assets/main.js', '/assets/pic.png', '/nothing.js']) {
       const other = await get(path);
@@ -134,4 +136,19 @@ describe('static files', () => {
       expect(other.headers['x-content-type-options']).toBe('nosniff');
     }
   });
+
+  it.each([undefined, 'gzip'])(
+    'a client that half-closes after GET / (Accept-Encoding %s) still gets the page',
+    async (accept) => {
+      const got = await new Promise<string>((done) => {
+        const head = `GET / HTTP/1.1\r\nHost: x\r\n${accept ? `Accept-Encoding: ${accept}\r\n` : ''}\r\n`;
+        const socket = connect(port, '127.0.0.1', () => socket.end(head));
+        const chunks: Buffer[] = [];
+        socket.on('data', (c: Buffer) => chunks.push(c));
+        socket.on('close', () => done(Buffer.concat(chunks).toString('latin1')));
+      });
+      expect(got).toMatch(/^HTTP\/1\.1 200 /);
+      if (!accept) expect(got).toContain('<title>zeri</title>');
+    },
+  );
 });
