@@ -4,9 +4,9 @@
 
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFrame } from './frame.ts';
-import { createApi, DEMO_VERIFY_CODE } from './api.ts';
+import { createApi, DEMO_VERIFY_CODE, LIMITS } from './api.ts';
 import { CAMPING_KEYWORD, md5 } from './data.ts';
 import * as S from './record_shapes.ts';
 
@@ -76,6 +76,25 @@ beforeEach(async () => {
 });
 
 const data = (a: Answer) => a.json.data;
+
+/** What the app's Alipay stand-in answers for a paid order text: the order, its amount, the text's sign. */
+function standInPaid(orderText: string, change: (body: JsonMap) => void = () => {}): JsonMap {
+  const fields = new URLSearchParams(orderText);
+  const biz = JSON.parse(fields.get('biz_content') ?? '{}') as JsonMap;
+  const body: JsonMap = {
+    alipay_trade_app_pay_response: {
+      code: '10000',
+      msg: 'Success',
+      out_trade_no: biz.out_trade_no,
+      total_amount: biz.total_amount,
+      trade_no: 'DEMO1',
+    },
+    sign: fields.get('sign'),
+    sign_type: fields.get('sign_type'),
+  };
+  change(body);
+  return { resultStatus: '9000', result: JSON.stringify(body), memo: '' };
+}
 
 async function orders(extra: JsonMap = {}): Promise<JsonMap[]> {
   const a = await post('/kelva/getClientOrders', { page: 1, limit: 100, uid: SAMPLE.uid, token, ...extra }, token);
@@ -200,9 +219,12 @@ const OPERATIONS: Operation[] = [
     member: true,
     params: async () => {
       const o = await orderIn(1);
-      await post('/kelva/payOrder', { oid: o.oid, orderNum: o.orderNum, totalMoney: o.total, provider: 2 }, token);
-      const result = JSON.stringify({ alipay_trade_app_pay_response: { out_trade_no: o.orderNum } });
-      return { data: { resultStatus: '9000', result, memo: '' }, provider: 2 };
+      const text = await post(
+        '/kelva/payOrder',
+        { oid: o.oid, orderNum: o.orderNum, totalMoney: o.total, provider: 2 },
+        token,
+      );
+      return { data: standInPaid(data(text) as string), provider: 2 };
     },
     check: envelopeOnly,
   },
@@ -884,23 +906,62 @@ describe('order status changes', () => {
     expect(again.json.code).not.toBe(20000);
   });
 
-  it('accepts an Alipay result only for an order text it handed out', async () => {
-    const order = await orderIn(1);
-    const result = {
-      resultStatus: '9000',
-      result: JSON.stringify({ alipay_trade_app_pay_response: { out_trade_no: order.orderNum } }),
-    };
-    expect((await post('/kelva/payInfo', { data: result, provider: 2 }, token)).json.code).not.toBe(20000);
-    await post(
-      '/kelva/payOrder',
-      { oid: order.oid, orderNum: order.orderNum, totalMoney: order.total, provider: 2 },
-      token,
-    );
-    expect(
-      (await post('/kelva/payInfo', { data: { ...result, resultStatus: '6001' }, provider: 2 }, token)).json.code,
-    ).not.toBe(20000);
-    expect((await post('/kelva/payInfo', { data: result, provider: 2 }, token)).json.code).toBe(20000);
-    expect(((await post('/kelva/getClientOrder', { oid: order.oid }, token)).json.data as JsonMap).status).toBe(2);
+  describe('an Alipay result', () => {
+    const payOrder = async (order: JsonMap, t = token) =>
+      data(
+        await post(
+          '/kelva/payOrder',
+          { oid: order.oid, orderNum: order.orderNum, totalMoney: order.total, provider: 2 },
+          t,
+        ),
+      ) as string;
+    const payInfo = async (result: unknown, t = token) =>
+      (await post('/kelva/payInfo', { data: result, provider: 2 }, t)).json;
+    const statusOf = async (order: JsonMap) =>
+      ((await post('/kelva/getClientOrder', { oid: order.oid }, token)).json.data as JsonMap).status;
+    const response = (body: JsonMap) => body.alipay_trade_app_pay_response as JsonMap;
+
+    it.each<[string, (text: string) => unknown]>([
+      ['a bare "9000"', () => ({ resultStatus: '9000' })],
+      ['a cancel', (text) => ({ ...standInPaid(text), resultStatus: '6001' })],
+      ['one without the sign', (text) => standInPaid(text, (b) => delete b.sign)],
+      ['one with a made-up sign', (text) => standInPaid(text, (b) => (b.sign = 'bWFkZSB1cA=='))],
+      ['one for another amount', (text) => standInPaid(text, (b) => (response(b).total_amount = '0.01'))],
+      ['one naming another order', (text) => standInPaid(text, (b) => (response(b).out_trade_no = 'ZR202503155016'))],
+      ['one whose result is no JSON', (text) => ({ ...standInPaid(text), result: '{' })],
+    ])('%s is refused with a message and the order stays unpaid', async (_name, make) => {
+      const order = await orderIn(1);
+      const answer = await payInfo(make(await payOrder(order)));
+      expect(answer.code).not.toBe(20000);
+      expect(answer.msg).toMatch(/\S/);
+      expect(await statusOf(order)).toBe(1);
+    });
+
+    it("the stand-in's answer for the text handed out pays the order, once", async () => {
+      const order = await orderIn(1);
+      const text = await payOrder(order);
+      expect((await payInfo(standInPaid(text))).code).toBe(20000);
+      expect(await statusOf(order)).toBe(2);
+      expect((await payInfo(standInPaid(text))).code).not.toBe(20000);
+    });
+
+    it('counts only for the member the text was handed to, and only once the server handed it out', async () => {
+      const order = await orderIn(1);
+      const text = await payOrder(order);
+      expect((await payInfo(standInPaid(text), await login(OTHER.phone))).code).not.toBe(20000);
+      // Once the server no longer has it handed out (a reset forgets the texts), it opens nothing.
+      await fetch(`${base}/__test/reset`, { method: 'POST' });
+      token = await login();
+      expect((await payInfo(standInPaid(text))).code).not.toBe(20000);
+      expect(await statusOf(order)).toBe(1);
+    });
+
+    it('a text handed out earlier for the same order still counts, as the cashier may ask twice', async () => {
+      const order = await orderIn(1);
+      const first = await payOrder(order);
+      await payOrder(order);
+      expect((await payInfo(standInPaid(first))).code).toBe(20000);
+    });
   });
 
   it('turns the cart lines it orders into an order and refuses a wrong total', async () => {
@@ -936,6 +997,24 @@ describe('checkout', () => {
     expect(made.json.code).toBe(20000);
     expect((made.json.data as JsonMap).total).toBeCloseTo((line.price as number) * 2, 2);
     expect((await cartLines()).map((l) => l.cpid)).not.toContain(line.cpid);
+  });
+
+  it.each<[string, (line: JsonMap) => JsonMap]>([
+    ['another product', (line) => ({ cpid: line.cpid, pid: 1003, amount: 1 })],
+    ['another SKU of its product', (line) => ({ cpid: line.cpid, pid: line.pid, skuid: -1, amount: 1 })],
+  ])('refuses a cart line sent with %s, and leaves the cart as it was', async (_name, entry) => {
+    const before = await cartLines();
+    const line = before[0];
+    const sku = async () => {
+      const detail = (await post('/kelva/getClientProduct', { pid: line.pid })).json.data as JsonMap;
+      return (detail.sku as JsonMap[]).find((k) => k.skuid !== line.skuid)?.skuid;
+    };
+    const sent = entry(line);
+    if (sent.skuid === -1) sent.skuid = await sku();
+    const made = await post('/kelva/confirmOrder', { products: [sent], addrid: 302 }, token);
+    expect(made.json.code).not.toBe(20000);
+    expect(made.json.msg).toMatch(/\S/);
+    expect(await cartLines()).toEqual(before);
   });
 
   it.each([
@@ -1086,6 +1165,14 @@ describe('home data', () => {
     expect(panels.some((p) => p.type === 2)).toBe(true);
     const walls = panels.filter((p) => p.type !== 1 && p.type !== 2);
     expect(walls.some((p) => p.banner !== null) && walls.some((p) => p.banner === null)).toBe(true);
+  });
+
+  it('sends its own pages under a policy that lets only this server frame them', async () => {
+    const page = await fetch(`${base}/demo-pages/spring-sale.html`);
+    const policy = page.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'self'");
+    expect(policy).toContain("default-src 'none'");
+    expect(page.headers.get('permissions-policy')).toBe('camera=(), microphone=(), geolocation=(), payment=()');
   });
 
   it('has no page where it keeps none', async () => {
@@ -1331,5 +1418,104 @@ describe('category, service and search samples', () => {
     const links = (data(await post('/kelva/getServices')) as JsonMap[]).map((s) => String(s.link));
     expect(links.some((l) => l.startsWith('mqq://'))).toBe(true);
     expect(links.some((l) => l.startsWith('https://'))).toBe(true);
+  });
+});
+
+describe('limits', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  // Only the clock: the sockets keep their own timers.
+  const later = (ms: number) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + ms });
+  };
+  const phone = '13600000002';
+
+  it('a verification code is dead after 5 wrong tries, even for the right one', async () => {
+    await post('/kelva/sendCode', { phone });
+    const form = { phone, pwd: md5('secret1'), inviteCode: '' };
+    const tries = [];
+    for (let i = 0; i < LIMITS.codeTries; i += 1)
+      tries.push((await post('/kelva/register', { ...form, verifyCode: '000000' })).json.msg);
+    expect(tries.at(-1)).toBe('验证码错误次数过多，请重新获取');
+    expect((await post('/kelva/register', { ...form, verifyCode: DEMO_VERIFY_CODE })).json.code).not.toBe(20000);
+    later(LIMITS.codeResendMs + 1000);
+    await post('/kelva/sendCode', { phone });
+    expect((await post('/kelva/register', { ...form, verifyCode: DEMO_VERIFY_CODE })).json.code).toBe(20000);
+  });
+
+  it('sends a code to one phone once a minute, and says when to ask again', async () => {
+    expect((await post('/kelva/sendCode', { phone })).json.code).toBe(20000);
+    const again = await post('/kelva/sendCode', { phone });
+    expect(again.json.code).not.toBe(20000);
+    expect(again.json.msg).toMatch(/^请\d+秒后再获取验证码$/);
+    expect((await post('/kelva/sendCode', { phone: '13600000003' })).json.code).toBe(20000);
+    // A code used up does not open the wait early.
+    await post('/kelva/register', { phone, pwd: md5('secret1'), inviteCode: '', verifyCode: DEMO_VERIFY_CODE });
+    expect((await post('/kelva/sendCode', { phone })).json.code).not.toBe(20000);
+    later(LIMITS.codeResendMs + 1000);
+    expect((await post('/kelva/sendCode', { phone })).json.code).toBe(20000);
+  });
+
+  it("10 wrong passwords lock a phone's login for a minute with a clear message, the right one too", async () => {
+    const wrong = { phone: SAMPLE.phone, pwd: md5('wrong1') };
+    const answers = [];
+    for (let i = 0; i < LIMITS.loginTries; i += 1) answers.push((await post('/kelva/login', wrong)).json.msg);
+    expect(answers.slice(0, -1).every((m) => m === '账号或密码错误')).toBe(true);
+    expect(answers.at(-1)).toMatch(/^密码错误次数过多，请\d+秒后再登录$/);
+    const locked = await post('/kelva/login', SAMPLE);
+    expect([locked.json.code, locked.json.msg]).toEqual([40900, expect.stringMatching(/^密码错误次数过多/)]);
+    // Other phones log in as ever; an unknown phone counts the same, so its lock tells nothing.
+    await login(OTHER.phone, SAMPLE.pwd);
+    later(LIMITS.loginLockMs + 1000);
+    await login();
+  });
+
+  it("a password change ends the member's other sessions and keeps the one that changed it", async () => {
+    const other = await login();
+    const otherMember = await login(OTHER.phone);
+    const changed = await post('/kelva/editPassword', { oldPassword: SAMPLE.pwd, newPassword: md5('n3wpass') }, token);
+    expect(changed.json.code).toBe(20000);
+    expect((await post('/kelva/getUser', {}, other)).json.code).toBe(102);
+    expect((await post('/kelva/getUser', {}, token)).json.code).toBe(20000);
+    expect((await post('/kelva/getUser', {}, otherMember)).json.code).toBe(20000);
+  });
+
+  it("a password reset ends all the member's sessions", async () => {
+    await post('/kelva/sendCode', { phone: SAMPLE.phone });
+    await post('/kelva/register', { phone: SAMPLE.phone, password: 'n3wpass', verifyCode: DEMO_VERIFY_CODE });
+    expect((await post('/kelva/getUser', {}, token)).json.code).toBe(102);
+  });
+
+  it(`keeps at most ${LIMITS.addressesPerMember} addresses per member, with a message`, async () => {
+    const address = {
+      receiverName: '张三',
+      receiverPhone: '13800000000',
+      receiverProvince: '广东省',
+      receiverCity: '深圳市',
+      receiverDistrict: '南山区',
+      receiverAddress: '科技园1号',
+    };
+    const count = async () => ((await post('/kelva/getAddresses', {}, token)).json.data as unknown[]).length;
+    for (let n = await count(); n < LIMITS.addressesPerMember; n += 1) {
+      expect((await post('/kelva/editAddress', address, token)).json.code).toBe(20000);
+    }
+    const refused = await post('/kelva/editAddress', address, token);
+    expect([refused.json.code, refused.json.msg]).toEqual([40900, '最多保存50个收货地址，请先删除不用的地址']);
+    expect(await count()).toBe(LIMITS.addressesPerMember);
+    // Editing one that is kept still works.
+    const [first] = (await post('/kelva/getAddresses', {}, token)).json.data as JsonMap[];
+    expect((await post('/kelva/editAddress', { ...address, addrid: first.addrid }, token)).json.code).toBe(20000);
+  });
+
+  it(`takes ${LIMITS.feedbackPerHour} feedback entries an hour from a member, then says so`, async () => {
+    const send = async (t = token) =>
+      (await post('/kelva/feedback/submit', { content: '很好用', feedType: '建议' }, t)).json;
+    for (let i = 0; i < LIMITS.feedbackPerHour; i += 1) expect((await send()).errno).toBe(0);
+    const refused = await send();
+    expect([refused.errno, refused.msg]).toEqual([409, '每小时最多提交10条反馈，请稍后再试']);
+    expect((await send(await login(OTHER.phone))).errno).toBe(0);
+    later(3600_000 + 1000);
+    expect((await send()).errno).toBe(0);
   });
 });

@@ -2,7 +2,7 @@
 // envelope family and whether it needs a login; the one request handling below reads the
 // parameters, finds the user from the "token" header and wraps the answer in the envelope.
 
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DemoRequest, RouteHandler } from './frame.ts';
 import {
@@ -38,6 +38,25 @@ export interface DemoApi {
 /** The verification code that the SMS stand-in "sends": it is written to the server log. */
 export const DEMO_VERIFY_CODE = '246810';
 const VERIFY_CODE_LIFETIME_MS = 10 * 60 * 1000;
+
+/** What one phone, one member or the whole shop may do, as a real shop server limits it. */
+export const LIMITS = {
+  /** A code is dead after this many wrong tries. */
+  codeTries: 5,
+  /** One code per phone in this time: the client's own countdown. */
+  codeResendMs: 60_000,
+  /** Codes waiting to be used, all phones together. */
+  liveCodes: 10_000,
+  /** Wrong passwords in a row that lock a phone's login, and for how long. */
+  loginTries: 10,
+  loginLockMs: 60_000,
+  addressesPerMember: 50,
+  feedbackPerHour: 10,
+  ordersPerHour: 60,
+  /** Feedback kept in all, the oldest going first. */
+  feedbackKept: 1000,
+} as const;
+const HOUR_MS = 3600_000;
 const LATEST_BUILD = 1;
 const MIN_WITHDRAWAL = 50;
 
@@ -175,6 +194,8 @@ class Call {
     readonly rec: Records,
     readonly log: (line: string) => void,
     readonly uploadToken: (member: number) => string,
+    /** The token this request came with, when it names a member. */
+    readonly token: string | null = null,
   ) {}
 
   get me(): User {
@@ -225,10 +246,42 @@ class Call {
     return sku;
   }
 
+  /** Checks the code sent to a phone and uses it up; wrong tries count, and too many kill it. */
   checkCode(phone: string, code: string | null): void {
-    const expires = this.shop.verifyCodes.get(phone);
-    if (expires === undefined || expires < Date.now()) throw invalid('请先获取验证码');
-    if (code !== DEMO_VERIFY_CODE) throw invalid('验证码错误');
+    const sent = this.shop.verifyCodes.get(phone);
+    if (sent === undefined || sent.expires < Date.now()) throw invalid('请先获取验证码');
+    if (code !== DEMO_VERIFY_CODE) {
+      sent.wrongTries += 1;
+      if (sent.wrongTries < LIMITS.codeTries) throw invalid('验证码错误');
+      sent.expires = 0;
+      throw invalid('验证码错误次数过多，请重新获取');
+    }
+  }
+
+  /** After a code did its work: it opens nothing more, and the resend wait still holds. */
+  useCode(phone: string): void {
+    const sent = this.shop.verifyCodes.get(phone);
+    if (sent) sent.expires = 0;
+  }
+
+  /** Ends every login of a member but the one of this request (none when `keepOwn` is false). */
+  endSessions(user: User, keepOwn: boolean): void {
+    for (const [token, uid] of this.shop.tokens) {
+      if (uid === user.uid && !(keepOwn && token === this.token)) this.shop.tokens.delete(token);
+    }
+  }
+
+  /** Counts one more action of a kind for the caller; refuses past `max` in the last hour. */
+  withinHour(what: string, max: number, message: string): void {
+    const key = `${what}:${this.me.uid}`;
+    const now = Date.now();
+    const times = (this.shop.recent.get(key) ?? []).filter((t) => t > now - HOUR_MS);
+    if (times.length >= max) {
+      this.shop.recent.set(key, times);
+      throw conflict(message);
+    }
+    times.push(now);
+    this.shop.recent.set(key, times);
   }
 
   userByPhone(phone: string): User | undefined {
@@ -305,6 +358,21 @@ const ORDER_TABS: Record<number, number[]> = {
   4: [5, 6, 7, 10, 11, 12, 13],
 };
 
+/** The waiting codes past their use and their resend wait go; they hold nothing any more. */
+function pruneCodes(shop: Shop, now: number): void {
+  for (const [phone, sent] of shop.verifyCodes) {
+    if (sent.expires < now && sent.sentAt + LIMITS.codeResendMs < now) shop.verifyCodes.delete(phone);
+  }
+}
+
+/** Wrong-password counts that lock nothing now; kept to a size that a flood of phones cannot grow. */
+function pruneLoginFailures(shop: Shop, now: number): void {
+  if (shop.loginFailures.size < 10_000) return;
+  for (const [phone, f] of shop.loginFailures) if (f.lockedUntil < now) shop.loginFailures.delete(phone);
+}
+
+const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
+
 function markPaid(order: Order, shop: Shop): void {
   order.status = 2;
   order.payTime = shopTime();
@@ -340,8 +408,16 @@ function alipayOrderText(order: Order, signKey: Buffer): string {
   return `${text}&sign=${encodeURIComponent(Buffer.from(sign).toString('base64'))}`;
 }
 
-/** The order number in an Alipay result map ("result" holds the SDK's JSON text or object). */
-function tradeNumberOf(result: Record<string, unknown>): string | null {
+/** The sign of an order text as it was handed out. */
+function orderTextSign(text: string): string {
+  return new URLSearchParams(text).get('sign') ?? '';
+}
+
+/**
+ * What a paid Alipay result says: the order number, the amount and the sign it carries. "result"
+ * holds the SDK's JSON text (or object) with "alipay_trade_app_pay_response" and "sign".
+ */
+function paidResultOf(result: Record<string, unknown>): { tradeNo: string; amount: string; sign: string } | null {
   let body: unknown = result.result;
   if (typeof body === 'string') {
     try {
@@ -351,10 +427,17 @@ function tradeNumberOf(result: Record<string, unknown>): string | null {
     }
   }
   if (typeof body !== 'object' || body === null) return null;
-  const response = (body as Record<string, unknown>).alipay_trade_app_pay_response;
-  if (typeof response !== 'object' || response === null) return null;
-  const tradeNo = (response as Record<string, unknown>).out_trade_no;
-  return typeof tradeNo === 'string' ? tradeNo : null;
+  const { alipay_trade_app_pay_response: response, sign } = body as Record<string, unknown>;
+  if (typeof response !== 'object' || response === null || typeof sign !== 'string') return null;
+  const { out_trade_no: tradeNo, total_amount: amount } = response as Record<string, unknown>;
+  if (typeof tradeNo !== 'string' || typeof amount !== 'string') return null;
+  return { tradeNo, amount, sign };
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 function detailsHtml(title: string, image: string | null, body: string): string {
@@ -462,14 +545,18 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
           if (typeof entry !== 'object' || entry === null) throw invalid('参数错误：products');
           const item = new Params(entry as Record<string, unknown>, false);
           const product = c.product(item.int('pid'));
-          const sku = c.sku(product, item.optInt('skuid'), item.optText('attr1'), item.optText('attr2'));
           const cpid = item.optInt('cpid');
-          return {
-            product,
-            sku,
-            amount: quantity(item.int('amount')),
-            cartLine: cpid === null ? null : c.myCartLine(cpid),
-          };
+          const cartLine = cpid === null ? null : c.myCartLine(cpid);
+          const named = item.has('skuid') || item.has('attr1') || item.has('attr2');
+          // A cart line without a named SKU stands for its own.
+          const sku =
+            cartLine && !named && cartLine.pid === product.pid
+              ? c.sku(product, cartLine.skuid)
+              : c.sku(product, item.optInt('skuid'), item.optText('attr1'), item.optText('attr2'));
+          if (cartLine && (cartLine.pid !== product.pid || cartLine.skuid !== sku.skuid)) {
+            throw invalid('购物车商品与下单商品不符，请刷新购物车');
+          }
+          return { product, sku, amount: quantity(item.int('amount')), cartLine };
         });
         for (const { sku } of lines) {
           const wanted = lines.filter((l) => l.sku === sku).reduce((n, l) => n + l.amount, 0);
@@ -484,6 +571,7 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
           price: sku.price,
           amount,
         }));
+        c.withinHour('order', LIMITS.ordersPerHour, '下单过于频繁，请稍后再试');
         for (const { sku, amount } of lines) sku.stock -= amount;
         c.shop.cart = c.shop.cart.filter((l) => !lines.some((x) => x.cartLine === l));
         const oid = c.shop.nextId.oid++;
@@ -525,8 +613,12 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
         if (Math.abs(c.p.real('totalMoney') - order.total) > 0.005) throw invalid('支付金额与订单金额不符');
         const provider = c.p.int('provider');
         if (provider === 2) {
-          c.shop.pendingAlipay.set(order.orderNum, c.me.uid);
-          return { data: alipayOrderText(order, signKey) };
+          const text = alipayOrderText(order, signKey);
+          const pending = c.shop.pendingAlipay.get(order.orderNum);
+          // Each text handed out for the order stays good until one of them is paid; a few at most.
+          const signs = [...(pending?.uid === c.me.uid ? pending.signs : []), orderTextSign(text)].slice(-10);
+          c.shop.pendingAlipay.set(order.orderNum, { uid: c.me.uid, signs });
+          return { data: text };
         }
         if (provider === 3) {
           const me = c.me;
@@ -555,12 +647,16 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
         if (typeof result !== 'object' || result === null || Array.isArray(result)) throw invalid('缺少支付结果');
         const map = result as Record<string, unknown>;
         if (map.resultStatus !== '9000') throw invalid('支付未完成');
-        // The result names the order when the SDK's "result" text is present; else it is the
-        // caller's latest order for which an Alipay order text was handed out.
-        const tradeNo =
-          tradeNumberOf(map) ?? [...c.shop.pendingAlipay].reverse().find(([, uid]) => uid === c.me.uid)?.[0] ?? null;
-        const order = c.shop.orders.find((o) => o.orderNum === tradeNo && o.uid === c.me.uid);
-        if (!order || c.shop.pendingAlipay.get(order.orderNum) !== c.me.uid) throw missing('未找到待支付的订单');
+        // Only a result for an order text this server handed out to the caller counts, and once:
+        // it names that order and its amount and carries the text's sign.
+        const paid = paidResultOf(map);
+        if (!paid) throw invalid('支付结果无效');
+        const pending = c.shop.pendingAlipay.get(paid.tradeNo);
+        const order = c.shop.orders.find((o) => o.orderNum === paid.tradeNo && o.uid === c.me.uid);
+        if (!order || pending?.uid !== c.me.uid) throw missing('未找到待支付的订单');
+        if (!pending.signs.some((sign) => sameText(sign, paid.sign)) || paid.amount !== order.total.toFixed(2)) {
+          throw invalid('支付结果无效');
+        }
         payableOrder(c, order.oid);
         markPaid(order, c.shop);
         return { data: { oid: order.oid, orderNum: order.orderNum, status: order.status }, msg: '支付成功' };
@@ -960,15 +1056,19 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
       login: true,
       run: (c) => {
         const { p } = c;
-        c.shop.feedback.push({
-          id: c.shop.nextId.feedback++,
+        const entry = {
+          id: c.shop.nextId.feedback,
           uid: c.me.uid,
           content: p.filled('content', '反馈内容', 2000),
           feedType: p.optText('feedType', 20) ?? '',
           hasPicture: p.optText('hasPicture', 10) ?? 'false',
           mobile: p.optText('mobile', 30) ?? '',
           time: shopTime(),
-        });
+        };
+        c.withinHour('feedback', LIMITS.feedbackPerHour, `每小时最多提交${LIMITS.feedbackPerHour}条反馈，请稍后再试`);
+        c.shop.nextId.feedback++;
+        c.shop.feedback.push(entry);
+        if (c.shop.feedback.length > LIMITS.feedbackKept) c.shop.feedback.shift();
         return { msg: '感谢您的反馈' };
       },
     },
@@ -1008,11 +1108,27 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
       run: (c) => {
         const phone = c.p.optText('phone', 20) ?? '';
         const pwd = c.p.optText('pwd', 64) ?? '';
+        const now = Date.now();
+        const failures = c.shop.loginFailures.get(phone);
+        const locked = (until: number) => conflict(`密码错误次数过多，请${seconds(until - now)}秒后再登录`);
+        if (failures && failures.lockedUntil > now) throw locked(failures.lockedUntil);
         const user = c.userByPhone(phone);
-        // The same answer for an unknown phone and a wrong password.
+        // The same answer for an unknown phone and a wrong password, and the same count.
         if (!user || !DIGEST.test(pwd) || hashPassword(pwd, user.pwdSalt) !== user.pwdHash) {
+          pruneLoginFailures(c.shop, now);
+          // A slip long ago does not count towards a lock today.
+          const f = failures && failures.last > now - 10 * 60_000 ? failures : { count: 0, last: now, lockedUntil: 0 };
+          f.count += 1;
+          f.last = now;
+          c.shop.loginFailures.set(phone, f);
+          if (f.count >= LIMITS.loginTries) {
+            f.count = 0;
+            f.lockedUntil = now + LIMITS.loginLockMs;
+            throw locked(f.lockedUntil);
+          }
           throw invalid('账号或密码错误');
         }
+        c.shop.loginFailures.delete(phone);
         const token = randomBytes(24).toString('hex');
         c.shop.tokens.set(token, user.uid);
         return { data: c.rec.userEntity(user, token), msg: '登录成功' };
@@ -1033,9 +1149,12 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
           const user = c.userByPhone(phone);
           if (!user) throw missing('该手机号未注册');
           c.checkCode(phone, code);
-          c.shop.verifyCodes.delete(phone);
+          c.useCode(phone);
           user.pwdSalt = randomBytes(12).toString('hex');
           user.pwdHash = hashPassword(md5(password), user.pwdSalt);
+          // Whoever knew the old password is logged out, and the phone's owner may log in again at once.
+          c.endSessions(user, false);
+          c.shop.loginFailures.delete(phone);
           return { msg: '密码已重置' };
         }
         const pwd = p.optText('pwd', 64) ?? '';
@@ -1044,7 +1163,7 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
         const inviteCode = p.optText('inviteCode', 24) ?? '';
         if (inviteCode !== '' && !c.shop.users.some((u) => u.inviteCode === inviteCode)) throw invalid('邀请码无效');
         c.checkCode(phone, code);
-        c.shop.verifyCodes.delete(phone);
+        c.useCode(phone);
         const uid = c.shop.nextId.uid++;
         const pwdSalt = randomBytes(12).toString('hex');
         c.shop.users.push({
@@ -1068,7 +1187,14 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
       run: (c) => {
         const phone = c.p.optText('phone', 20) ?? '';
         if (!PHONE.test(phone)) throw invalid('手机号码格式不正确');
-        c.shop.verifyCodes.set(phone, Date.now() + VERIFY_CODE_LIFETIME_MS);
+        const now = Date.now();
+        const last = c.shop.verifyCodes.get(phone);
+        if (last && last.sentAt + LIMITS.codeResendMs > now) {
+          throw conflict(`请${seconds(last.sentAt + LIMITS.codeResendMs - now)}秒后再获取验证码`);
+        }
+        if (c.shop.verifyCodes.size >= LIMITS.liveCodes) pruneCodes(c.shop, now);
+        if (c.shop.verifyCodes.size >= LIMITS.liveCodes) throw conflict('短信发送繁忙，请稍后再试');
+        c.shop.verifyCodes.set(phone, { sentAt: now, expires: now + VERIFY_CODE_LIFETIME_MS, wrongTries: 0 });
         c.log(`[短信] 发送至 ${phone} 的验证码：${DEMO_VERIFY_CODE}`);
         return { msg: '验证码已发送' };
       },
@@ -1110,6 +1236,7 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
         }
         me.pwdSalt = randomBytes(12).toString('hex');
         me.pwdHash = hashPassword(newPassword, me.pwdSalt);
+        c.endSessions(me, true);
         return { msg: '密码修改成功' };
       },
     },
@@ -1124,7 +1251,7 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
         const owner = c.userByPhone(phone);
         if (owner && owner !== me) throw conflict('该手机号已被其他账号使用');
         c.checkCode(phone, c.p.optText('verifyCode', 10));
-        c.shop.verifyCodes.delete(phone);
+        c.useCode(phone);
         me.phone = phone;
         return { msg: '手机号修改成功' };
       },
@@ -1250,6 +1377,9 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
         const makeDefault = (p.optBool('isDefalut') ?? false) || (addrid === null && mine.length === 0);
         let address: Address;
         if (addrid === null) {
+          if (mine.length >= LIMITS.addressesPerMember) {
+            throw conflict(`最多保存${LIMITS.addressesPerMember}个收货地址，请先删除不用的地址`);
+          }
           address = { addrid: c.shop.nextId.addrid++, uid: me.uid, postCode: null, isDefault: false, ...fields };
           c.shop.addresses.push(address);
         } else {
@@ -1344,6 +1474,7 @@ export function createApi(opts: { log: (line: string) => void }): DemoApi {
         new Records(shop, req.origin),
         opts.log,
         (member) => store.uploadToken(String(member)),
+        user ? token : null,
       );
       try {
         const reply = ep.run(call);

@@ -252,14 +252,40 @@ export interface Brand {
   addTime: string;
 }
 
+/** A verification code sent to a phone. */
+export interface SentCode {
+  sentAt: number;
+  /** 0 once the code is used up or dead. */
+  expires: number;
+  wrongTries: number;
+}
+
+/** Wrong passwords in a row for one phone. */
+export interface LoginFailures {
+  count: number;
+  last: number;
+  lockedUntil: number;
+}
+
+/** Alipay order texts handed out for one order and not yet reported paid. */
+export interface PendingAlipay {
+  uid: number;
+  /** The sign of each text handed out; a paid result must carry one of them. */
+  signs: string[];
+}
+
 export interface Shop {
   users: User[];
   /** Login token -> user id. */
   tokens: Map<string, number>;
-  /** Phone -> expiry (ms) of the verification code sent to it. */
-  verifyCodes: Map<string, number>;
-  /** Order number -> user id, for Alipay order texts handed out and not yet reported paid. */
-  pendingAlipay: Map<string, number>;
+  /** Phone -> the verification code last sent to it. */
+  verifyCodes: Map<string, SentCode>;
+  /** Phone -> its wrong passwords since the last login. */
+  loginFailures: Map<string, LoginFailures>;
+  /** Order number -> the Alipay order texts handed out for it. */
+  pendingAlipay: Map<string, PendingAlipay>;
+  /** "what:uid" -> times (ms) of that member's recent actions of a kind, for the hourly caps. */
+  recent: Map<string, number[]>;
   categories: FirstCategory[];
   products: Product[];
   brands: Brand[];
@@ -1331,7 +1357,9 @@ export function createSampleShop(): Shop {
     ...members,
     tokens: new Map(),
     verifyCodes: new Map(),
+    loginFailures: new Map(),
     pendingAlipay: new Map(),
+    recent: new Map(),
     categories,
     products,
     ...buildHome(),

@@ -10,6 +10,7 @@ import { createObjectStore, UPLOAD_BODY_LIMIT, type ObjectStore, type StoreLimit
 let server: Server | undefined;
 let base = '';
 let store: ObjectStore;
+let clock = 0;
 
 afterEach(async () => {
   const closing = server;
@@ -18,7 +19,8 @@ afterEach(async () => {
 });
 
 async function start(limits: Partial<StoreLimits>, inUse: (key: string) => boolean = () => false): Promise<void> {
-  store = createObjectStore({ limits, inUse });
+  clock = 1_000_000;
+  store = createObjectStore({ limits, inUse, now: () => clock });
   server = await startFrame({
     port: 0,
     routes: new Map(),
@@ -67,4 +69,26 @@ it('refuses an upload when every file of the member is still in use', async () =
 it('a token names its member: one that names none is refused', async () => {
   await start({});
   expect(await upload('', 'a.png', 1)).toBe(401);
+});
+
+it("when the store is full, drops any member's loose files past the short age, never one still in use", async () => {
+  await start({ totalBytes: 12, looseAgeMs: 60_000 }, (key) => key === 'held.png');
+  expect(await upload('1', 'held.png', 3)).toBe(200);
+  expect(await upload('2', 'loose.png', 3)).toBe(200);
+  expect(await upload('3', 'fresh.png', 3)).toBe(200);
+  clock += 30_000;
+  expect(await upload('4', 'young.png', 3)).toBe(200);
+  clock += 40_000;
+  // Room for one: the oldest loose file goes, the one in use never does.
+  expect(await upload('5', 'new.png', 3)).toBe(200);
+  expect(await kept('held.png', 'loose.png', 'fresh.png', 'young.png', 'new.png')).toEqual([
+    true,
+    false,
+    true,
+    true,
+    true,
+  ]);
+  // Dropping the one old loose file would not make room: it stays, and the upload is refused.
+  expect(await upload('5', 'more.png', 4)).toBe(403);
+  expect(await kept('held.png', 'fresh.png', 'young.png', 'new.png')).toEqual([true, true, true, true]);
 });

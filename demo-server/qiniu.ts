@@ -44,6 +44,8 @@ interface StoredFile {
   hash: string;
   /** The member whose upload token stored it. */
   owner: string;
+  /** When it was stored (ms). */
+  at: number;
 }
 
 /** What the store keeps: per member by count and bytes, and in all. */
@@ -51,13 +53,22 @@ export interface StoreLimits {
   memberFiles: number;
   memberBytes: number;
   totalBytes: number;
+  /**
+   * When the store is full, any member's file that no record points at goes once it is this old:
+   * long enough for the form that uploaded it to be saved.
+   */
+  looseAgeMs: number;
 }
 
-const DEFAULT_LIMITS: StoreLimits = {
+export const STORE_LIMITS: Readonly<StoreLimits> = {
   memberFiles: 20,
   memberBytes: 20 * 1024 * 1024,
   totalBytes: 100 * 1024 * 1024,
+  looseAgeMs: 10 * 60 * 1000,
 };
+
+/** The largest file the upload host takes. */
+export const MAX_UPLOAD_BYTES = MAX_FILE_BYTES;
 
 interface Part {
   name: string;
@@ -105,13 +116,15 @@ export interface StoreOptions {
   limits?: Partial<StoreLimits>;
   /** Whether a record still points at the file of this key: such a file is never dropped. */
   inUse?: (key: string) => boolean;
+  now?: () => number;
 }
 
 export function createObjectStore(opts: StoreOptions = {}): ObjectStore {
   // A fresh secret per run: tokens of an earlier run are worthless.
   const secret = randomBytes(32);
-  const limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const limits = { ...STORE_LIMITS, ...opts.limits };
   const inUse = opts.inUse ?? (() => false);
+  const now = opts.now ?? Date.now;
   // In upload order, oldest first.
   const files = new Map<string, StoredFile>();
   let totalBytes = 0;
@@ -122,8 +135,9 @@ export function createObjectStore(opts: StoreOptions = {}): ObjectStore {
   };
 
   /**
-   * Makes room for `size` more bytes of `owner`, dropping only the member's own oldest files that
-   * no record points at; false when there is no such room.
+   * Makes room for `size` more bytes of `owner`: first the member's own oldest files that no record
+   * points at go, then, while the whole store is full, anyone's such files past the loose age.
+   * False when there is no such room.
    */
   function makeRoom(owner: string, size: number): boolean {
     const own = [...files].filter(([, f]) => f.owner === owner);
@@ -136,7 +150,20 @@ export function createObjectStore(opts: StoreOptions = {}): ObjectStore {
       count -= 1;
       bytes -= file.data.length;
     }
-    return count <= limits.memberFiles && bytes <= limits.memberBytes && totalBytes + size <= limits.totalBytes;
+    if (count > limits.memberFiles || bytes > limits.memberBytes) return false;
+    // Oldest first, only as many as it takes, and none when they would not make room.
+    const oldEnough = now() - limits.looseAgeMs;
+    const going: string[] = [];
+    let total = totalBytes;
+    for (const [key, file] of files) {
+      if (total + size <= limits.totalBytes) break;
+      if (file.at > oldEnough || inUse(key)) continue;
+      going.push(key);
+      total -= file.data.length;
+    }
+    if (total + size > limits.totalBytes) return false;
+    going.forEach(drop);
+    return true;
   }
 
   const sign = (encodedPolicy: string) => urlSafeBase64(createHmac('sha1', secret).update(encodedPolicy).digest());
@@ -197,6 +224,7 @@ export function createObjectStore(opts: StoreOptions = {}): ObjectStore {
       type: PICTURE_TYPES[ext] ?? 'application/octet-stream',
       hash,
       owner: checked.member,
+      at: now(),
     });
     totalBytes += file.data.length;
     sendJson(res, 200, { hash, key });

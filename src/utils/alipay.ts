@@ -50,10 +50,15 @@ export function orderTextBiz(orderText: string): { outTradeNo?: string; totalAmo
   }
 }
 
-/** The result map the stand-in answers, shaped like the SDK's; a paid one names the order. */
+/**
+ * The result map the stand-in answers, shaped like the SDK's; a paid one names the order. Having
+ * no key of its own, it carries the sign of the order text it was handed, which the demo server
+ * checks against the texts it issued.
+ */
 export function standInResult(orderText: string, paid: boolean): AlipayResult {
   if (!paid) return { resultStatus: ALIPAY_CANCELLED, result: '', memo: '用户中途取消' };
   const { outTradeNo, totalAmount } = orderTextBiz(orderText);
+  const fields = new URLSearchParams(orderText);
   const response = {
     code: '10000',
     msg: 'Success',
@@ -61,7 +66,12 @@ export function standInResult(orderText: string, paid: boolean): AlipayResult {
     total_amount: totalAmount ?? '',
     trade_no: `DEMO${Date.now()}`,
   };
-  return { resultStatus: ALIPAY_PAID, result: JSON.stringify({ alipay_trade_app_pay_response: response }), memo: '' };
+  const body = {
+    alipay_trade_app_pay_response: response,
+    sign: fields.get('sign') ?? '',
+    sign_type: fields.get('sign_type') ?? 'RSA2',
+  };
+  return { resultStatus: ALIPAY_PAID, result: JSON.stringify(body), memo: '' };
 }
 
 const _standIn: AlipayBackend = {

@@ -37,6 +37,11 @@ describe('the stand-in result', () => {
     });
   });
 
+  it("a paid result carries the order text's sign", () => {
+    const body = JSON.parse(standInResult(orderText, true).result as string) as { sign: string };
+    expect(body.sign).toBe('abc=');
+  });
+
   it('a cancel is "6001"', () => {
     expect(standInResult(orderText, false).resultStatus).toBe('6001');
   });
