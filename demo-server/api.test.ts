@@ -1471,6 +1471,16 @@ describe('limits', () => {
     await login();
   });
 
+  it('a test reset clears every count: codes, locks and hourly caps', async () => {
+    await post('/kelva/sendCode', { phone });
+    for (let i = 0; i < LIMITS.loginTries; i += 1) await post('/kelva/login', { phone: SAMPLE.phone, pwd: md5('x') });
+    for (let i = 0; i < LIMITS.feedbackPerHour; i += 1) await post('/kelva/feedback/submit', { content: '好' }, token);
+    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    expect((await post('/kelva/sendCode', { phone })).json.code).toBe(20000);
+    token = await login();
+    expect((await post('/kelva/feedback/submit', { content: '好' }, token)).json.errno).toBe(0);
+  });
+
   it("a password change ends the member's other sessions and keeps the one that changed it", async () => {
     const other = await login();
     const otherMember = await login(OTHER.phone);

@@ -246,7 +246,7 @@ class Call {
     return sku;
   }
 
-  /** Checks the code sent to a phone and uses it up; wrong tries count, and too many kill it. */
+  /** Checks the code sent to a phone; wrong tries count, and too many kill it. */
   checkCode(phone: string, code: string | null): void {
     const sent = this.shop.verifyCodes.get(phone);
     if (sent === undefined || sent.expires < Date.now()) throw invalid('请先获取验证码');
