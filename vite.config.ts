@@ -100,6 +100,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['tests/unit/**/*.test.ts', 'demo-server/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
+    setupFiles: ['tests/unit/setup/listener_failures.ts'],
     restoreMocks: true,
   },
 });

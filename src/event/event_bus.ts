@@ -6,6 +6,13 @@ export interface EventSubscription {
   cancel(): void;
 }
 
+/** Where a listener's failure is reported; delivery to the others goes on. Tests collect these. */
+export const listenerFailures = {
+  report(error: unknown): void {
+    console.error(error);
+  },
+};
+
 type EventClass<E> = abstract new (...args: never[]) => E;
 
 interface _Listener<T> {
@@ -44,7 +51,7 @@ export class EventBus<T extends object> {
           l.deliver(event);
         } catch (e) {
           // One failing listener must not keep the event from the others.
-          console.error(e);
+          listenerFailures.report(e);
         }
       }
     });

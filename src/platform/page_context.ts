@@ -19,9 +19,11 @@ export function usePageContext(): PageContext {
   throw new Error('usePageContext: no page on the stack');
 }
 
-/** Closes this page with an optional result. */
+/** Closes this page with an optional result; a page that is not the current one stays. */
 export function closePage(ctx: PageContext, result?: unknown): boolean {
-  if (ctx.stack.top !== ctx.entry) return false;
+  // Not `top`: that is still the page above while it slides out, and a tap on this page's
+  // back arrow meanwhile would be lost.
+  if (ctx.stack.current !== ctx.entry) return false;
   return ctx.stack.pop(result);
 }
 

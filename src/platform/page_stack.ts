@@ -51,6 +51,12 @@ export const DEFAULT_SLIDE_MS = 250;
 
 let nextId = 1;
 
+/** The uppermost of these pages that is not sliding out. */
+function _lastStaying(entries: readonly PageEntry[]): PageEntry | undefined {
+  for (let i = entries.length - 1; i >= 0; i--) if (entries[i].phase !== 'leaving') return entries[i];
+  return undefined;
+}
+
 export class PageStack {
   /** Bottom first. */
   readonly entries: PageEntry[] = shallowReactive([]);
@@ -131,8 +137,9 @@ export class PageStack {
       }
       if (entry.phase === 'entering') entry.phase = 'active';
       if (mode === 'push') {
-        // A page closed before it covered the one under it never covered it.
-        const prev = below[below.length - 1];
+        // A page closed before it covered the one under it never covered it. One sliding out
+        // beneath is already gone as far as covering goes.
+        const prev = _lastStaying(below);
         if (!closing && prev && this.entries.includes(prev) && prev.phase !== 'leaving') {
           prev.phase = 'covered';
           this.fire(prev, 'covered');
@@ -154,20 +161,29 @@ export class PageStack {
     return result;
   }
 
-  /** Closes the top page with an optional result. Returns false when there is no page above the first. */
+  /**
+   * Closes the current page (the top one not already sliding out) with an optional result.
+   * Returns false when there is no page above the first.
+   */
   pop(result?: unknown): boolean {
-    const top = this.top;
+    const top = this.current;
     if (top) this.settle(top);
-    if (!top || this.entries.length < 2 || top.phase === 'leaving') return false;
+    if (!top || this.staying < 2) return false;
     this.leave(top, result);
     return true;
+  }
+
+  /** Pages that are not sliding out. */
+  private get staying(): number {
+    return this.entries.reduce((n, e) => (e.phase === 'leaving' ? n : n + 1), 0);
   }
 
   /** Closes pages until the top one has the given route name; the top page slides, the rest go at once. */
   popUntil(name: string): void {
     const index = this.findLastIndex(name);
     if (index < 0) return;
-    const above = this.entries.slice(index + 1);
+    // Pages already sliding out are going anyway.
+    const above = this.entries.slice(index + 1).filter((e) => e.phase !== 'leaving');
     if (above.length === 0) return;
     const top = above[above.length - 1];
     for (const e of above.slice(0, -1)) this.remove(e, undefined);
@@ -175,7 +191,10 @@ export class PageStack {
   }
 
   private findLastIndex(name: string): number {
-    for (let i = this.entries.length - 1; i >= 0; i--) if (this.entries[i].name === name) return i;
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const e = this.entries[i];
+      if (e.name === name && e.phase !== 'leaving') return i;
+    }
     return -1;
   }
 
@@ -184,8 +203,8 @@ export class PageStack {
     if (inner?.timer) clearTimeout(inner.timer);
     this.settle(entry);
     for (const o of [...entry.overlays]) o.close();
-    const index = this.entries.indexOf(entry);
-    const below = this.entries[index - 1];
+    // The page beneath, passing over one that is itself sliding out.
+    const below = _lastStaying(this.entries.slice(0, this.entries.indexOf(entry)));
     const wasCovered = below?.phase === 'covered';
     if (below && wasCovered) below.phase = 'active';
     const reveal = () => {
@@ -223,8 +242,7 @@ export class PageStack {
 
   /** The visible top page, not counting one that is sliding out. */
   get current(): PageEntry | undefined {
-    for (let i = this.entries.length - 1; i >= 0; i--) if (this.entries[i].phase !== 'leaving') return this.entries[i];
-    return undefined;
+    return _lastStaying(this.entries);
   }
 
   /** Shows an overlay (dialog, sheet, menu) above the given page and below any page pushed later. */
@@ -300,7 +318,7 @@ export class PageStack {
     const mayClose = handler ? await handler() : true;
     if (!mayClose || !this.entries.includes(top) || top.phase === 'leaving') return;
     this.settle(top);
-    if (this.entries.length > 1) this.leave(top, undefined);
+    if (this.staying > 1) this.leave(top, undefined);
     else this.onExit();
   }
 }

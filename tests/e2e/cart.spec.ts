@@ -49,6 +49,21 @@ test('logged out: the login prompt over the empty view, and no cart request', as
   expect(watch.errors).toEqual([]);
 });
 
+test('logged out, "登录", log in: on the way back the tab shows the member\'s cart', async ({ page, watch }) => {
+  await page.goto('./#/cart');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const login = page.locator('.page-layer[data-route="/login"]');
+  await login.getByLabel('账号', { exact: true }).fill(SAMPLES_PHONE);
+  await login.getByLabel('密码', { exact: true }).fill('123456');
+  await login.getByRole('button', { name: '登录' }).click();
+  await expect(page.locator('.zeri-toast', { hasText: '登录成功' })).toBeVisible();
+  await expect(login).toHaveCount(0);
+  await expect(line(page, '10ml')).toContainText('¥0.1');
+  await expect(footer(page)).toContainText('合计：￥0.3');
+  await expect(page.getByText('登录后同步您购物车中的商品')).toHaveCount(0);
+  expect(watch.errors).toEqual([]);
+});
+
 test('logged in: totals follow ticks and the stepper; leaving sends one update and coming back shows it', async ({
   page,
 }, info) => {

@@ -57,6 +57,18 @@ test('a failed related list still shows the topic; its HTML runs no script', asy
   await expect(page.getByText('推荐专题')).toBeVisible();
   await expect(page.locator('.topic-related-card')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+  // The page's policy would stop the script and the handler as well: the sanitiser must have
+  // taken them out of the markup.
+  const body = page.locator('.safe-html-view', { hasText: '专题正文' });
+  await expect(body.locator('img')).toHaveCount(1);
+  expect(
+    await body.evaluate((root) => ({
+      scripts: root.querySelectorAll('script').length,
+      handlers: [...root.querySelectorAll('*')].flatMap((el) =>
+        el.getAttributeNames().filter((name) => name.toLowerCase().startsWith('on')),
+      ),
+    })),
+  ).toEqual({ scripts: 0, handlers: [] });
 });
 
 test('goods detail: the star follows the server, add to cart from the sheet, quick buy opens the order page', async ({

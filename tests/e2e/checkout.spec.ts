@@ -218,3 +218,34 @@ test.describe('nothing to order', () => {
     });
   }
 });
+
+test('buy now, then back from the cashier (arrow, then the back key): "确认订单" opens the same order', async ({
+  page,
+  watch,
+}) => {
+  const token = await logIn(page);
+  const before = (await myOrders(page, token)).length;
+  const sent = watchPaths(page, '/kelva/confirmOrder');
+  await page.goto('about:blank');
+  await page.goto('./#/productDetail?pid=1703');
+  await page.locator('.pd-bottom-bar').getByRole('button', { name: '立即购买' }).click();
+  await expect(topLayer(page).getByText('商品信息')).toBeVisible();
+  await toCashier(page, '100.00');
+  const made = await newestOrder(page, token);
+
+  for (const back of [() => topLayer(page).locator('.van-nav-bar__left').click(), () => page.goBack()]) {
+    await back();
+    await expect.poll(async () => (await routes(page)).length).toBe(3);
+    await expect(topLayer(page).getByText('商品信息')).toBeVisible();
+    await toCashier(page, '100.00');
+  }
+  expect(sent).toHaveLength(1);
+  expect((await myOrders(page, token)).length).toBe(before + 1);
+  // The cashier pays the one order the page made.
+  await page.getByText('企业币', { exact: true }).click();
+  await page.getByRole('button', { name: '企业币支付￥100.00' }).click();
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await expect(toast(page)).toHaveText('订单已成功支付！');
+  await expect.poll(async () => (await routes(page)).at(-1)).toBe(`/mineOrderDetail?oid=${made.oid as number}`);
+  expect(watch.errors).toEqual([]);
+});

@@ -26,9 +26,37 @@ test.describe('shared views', () => {
     await page.evaluate(() => document.fonts.ready);
     const screen = { path: '.reports/widgets_phone.png', animations: 'disabled' as const };
     await info.attach('widgets_phone', { body: await page.screenshot(screen), contentType: 'image/png' });
+    // Every view fits the phone's width: none sticks out past either edge or scrolls the page sideways.
+    const outside = () =>
+      page.locator('.widgets-fixture').evaluate((root) => {
+        const width = document.documentElement.clientWidth;
+        // What shows of an element: its box cut by every ancestor that clips (a picture centred
+        // in a smaller frame is meant to overflow it).
+        const shown = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          let [left, right] = [r.left, r.right];
+          for (let p = el.parentElement; p && p !== root; p = p.parentElement) {
+            if (getComputedStyle(p).overflowX === 'visible') continue;
+            const c = p.getBoundingClientRect();
+            [left, right] = [Math.max(left, c.left), Math.min(right, c.right)];
+          }
+          return { left, right };
+        };
+        const wide = [...root.querySelectorAll('*')].filter((el) => {
+          const { left, right } = shown(el);
+          return right - left > 0 && (left < -0.5 || right > width + 0.5);
+        });
+        return { width, sideways: root.scrollWidth > root.clientWidth, wide: wide.map((el) => el.className) };
+      });
+    expect(await outside()).toEqual({ width: 360, sideways: false, wide: [] });
+    const rowHeight = () => page.locator('.row-plain').evaluate((el) => el.getBoundingClientRect().height);
+    expect(await rowHeight()).toBe(120 * U);
     // The whole page at the same width: the column grows to the content, the scale stays that of the phone.
     const height = await page.locator('.widgets-fixture').evaluate((el) => el.scrollHeight);
     await page.setViewportSize({ width: 360, height });
+    expect(await outside()).toEqual({ width: 360, sideways: false, wide: [] });
+    expect(await rowHeight()).toBe(120 * U);
+    expect(await page.locator('.widgets-fixture').evaluate((el) => el.scrollHeight)).toBe(height);
     await info.attach('widgets', {
       body: await page.screenshot({ path: '.reports/widgets.png', animations: 'disabled' }),
       contentType: 'image/png',

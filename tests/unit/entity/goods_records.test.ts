@@ -19,8 +19,9 @@ const stamps = ['addTime', 'updateTime', 'deleted'];
 describe('goods list records', () => {
   it('decode the array of goods in order', () => {
     expect(decode(GoodsListEntity, '[]').goodsEntityList).toEqual([]);
-    const [goods] = decode(GoodsListEntity, '[{"id": 3}]').goodsEntityList;
-    expect(goods).toEqual(Object.assign(new GoodsEntity(), { id: 3 }));
+    const list = decode(GoodsListEntity, '[{"id": 3}, {"id": 1}, {"id": 2}]').goodsEntityList;
+    expect(list).toEqual([3, 1, 2].map((id) => Object.assign(new GoodsEntity(), { id })));
+    expect(list.every((goods) => goods instanceof GoodsEntity)).toBe(true);
   });
 
   it.each(['null', '{}', '[null]', '[{"id": 1}, "x"]', '[{"retailPrice": "59"}]'])('fail on %s', (json) => {

@@ -309,6 +309,22 @@ describe('the submission', () => {
     expect(state.submitTap.busy).toBe(false);
   });
 
+  it('once the order exists, "确认订单" opens the cashier for that same order and sends nothing', async () => {
+    const state = await open({ cartList: [cartLine] });
+    await defaultAddress[0].succeed(home);
+    const first = state.submitOrder();
+    await settle();
+    await submitted[0].succeed({ oid: 6002, orderNum: 'ZR202503016002', total: 4479 });
+    await first;
+    // Back from the cashier, the shopper taps again, twice.
+    await state.submitOrder();
+    await state.submitOrder();
+    await settle();
+    expect(submitted).toHaveLength(1);
+    const made = { oid: 6002, orderNum: 'ZR202503016002', total: 4479 };
+    expect(cashiers).toEqual([made, made, made]);
+  });
+
   it('a refused order shows the message, keeps the page and can be sent again', async () => {
     const state = await open({ cartList: [cartLine] });
     await defaultAddress[0].succeed(home);

@@ -484,6 +484,45 @@ describe('leaving for another page', () => {
   });
 });
 
+describe('back from a page over the tab', () => {
+  /** A page pushed over the tab and closed again, with the reveal wired as the view wires it. */
+  async function overAndBack(state: _CartViewState, meanwhile: () => void = () => {}): Promise<void> {
+    stack.onRevealed(ctx.entry, () => state.didReveal());
+    void stack.push(defineComponent({ render: () => h('div') }), {}, '/login', { duration: 0 });
+    meanwhile();
+    stack.pop();
+    await flush();
+  }
+
+  it("logged out, then a login on the page above: the way back loads the member's cart", async () => {
+    record.token = undefined;
+    record.uid = undefined;
+    const state = open();
+    await state.cartFuture;
+    await overAndBack(state, () => {
+      record.token = 'tok2';
+      record.uid = 10002;
+    });
+    expect(queries.map((q) => q.parameters)).toEqual([{ uid: 10002, token: 'tok2' }]);
+    await queries[0].succeed([line(1, 12.5, 2, true)]);
+    expect([state.token, state.loaded, state.products?.length, state.totalAmount]).toEqual(['tok2', true, 1, 25]);
+  });
+
+  it.each<[string, 'lines' | 'failed' | 'out', number]>([
+    ['a cart shown is not asked for again', 'lines', 1],
+    ['a failed load is tried again', 'failed', 2],
+    ['still logged out, nothing is asked for', 'out', 0],
+  ])('%s', async (_name, start, asked) => {
+    if (start === 'out') record.token = undefined;
+    const state = open();
+    await flush();
+    if (start === 'lines') await queries[0].succeed([line(1, 1, 1, true)]);
+    if (start === 'failed') await queries[0].fail('服务器维护中');
+    await overAndBack(state);
+    expect(queries).toHaveLength(asked);
+  });
+});
+
 describe('the shared update tracker', () => {
   it('a new cart load waits for the last tab’s update', async () => {
     let answer!: () => void;

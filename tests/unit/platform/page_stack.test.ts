@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { closePage } from '../../../src/platform/page_context';
 import { PageStack } from '../../../src/platform/page_stack';
 
 const Page = defineComponent({ render: () => h('div') });
@@ -167,5 +168,90 @@ describe('PageStack, closing a page while it slides in', () => {
     expect(phases(stack)).toEqual(['active']);
     expect(covered).not.toHaveBeenCalled();
     expect(revealed).not.toHaveBeenCalled();
+  });
+});
+
+describe('PageStack, a second close while the page above slides out', () => {
+  let stack: PageStack;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    stack = new PageStack();
+    void stack.push(Page, {}, '/', { duration: 0 });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** The address list over home and its editor over it, both arrived. */
+  function listAndEditor() {
+    const list = stack.push(Page, {}, '/address');
+    vi.advanceTimersByTime(250);
+    void stack.push(Page, {}, '/editAddress');
+    vi.advanceTimersByTime(250);
+    const [home, listEntry, editor] = stack.entries;
+    return { home, list, listCtx: { stack, entry: listEntry }, editorCtx: { stack, entry: editor } };
+  }
+
+  const second = {
+    "the list's back arrow": (ctx: { stack: PageStack; entry: (typeof stack.entries)[number] }) => {
+      expect(closePage(ctx, 'closed')).toBe(true);
+    },
+    'the back key': () => void stack.back(),
+  };
+
+  describe.each(Object.entries(second))('%s', (_name, tap) => {
+    it.each([0, 1, 100, 249, 250, 400])('%i ms after the editor began to close, closes the list', async (ms) => {
+      const { home, list, listCtx, editorCtx } = listAndEditor();
+      const revealed = vi.fn();
+      stack.onRevealed(home, revealed);
+      stack.onExit = vi.fn();
+      expect(closePage(editorCtx)).toBe(true);
+      vi.advanceTimersByTime(ms);
+      tap(listCtx);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(names(stack)).toEqual(['/']);
+      expect(phases(stack)).toEqual(['active']);
+      expect(revealed).toHaveBeenCalledTimes(1);
+      expect(stack.onExit).not.toHaveBeenCalled();
+      await expect(list).resolves.toBe(_name === 'the back key' ? undefined : 'closed');
+    });
+  });
+
+  it('the page sliding out cannot close a second time, nor the page beneath through it', () => {
+    const { editorCtx } = listAndEditor();
+    expect(closePage(editorCtx)).toBe(true);
+    expect(closePage(editorCtx)).toBe(false);
+    vi.advanceTimersByTime(500);
+    expect(names(stack)).toEqual(['/', '/address']);
+  });
+
+  it('two back keys on one page over home: the page closes, then the application is left; home stays', async () => {
+    const exit = vi.fn();
+    stack.onExit = exit;
+    void stack.push(Page, {}, '/a', { duration: 250 });
+    vi.advanceTimersByTime(250);
+    await stack.back();
+    vi.advanceTimersByTime(50);
+    await stack.back();
+    expect(stack.pop()).toBe(false);
+    vi.advanceTimersByTime(500);
+    expect(names(stack)).toEqual(['/']);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page pushed while another slides out covers the page beneath, and its close reveals it', () => {
+    const { home, editorCtx, listCtx } = listAndEditor();
+    closePage(editorCtx);
+    const covered = vi.fn();
+    const revealed = vi.fn();
+    stack.onCovered(listCtx.entry, covered);
+    stack.onRevealed(listCtx.entry, revealed);
+    vi.advanceTimersByTime(100);
+    void stack.push(Page, {}, '/b');
+    vi.advanceTimersByTime(250);
+    expect(covered).toHaveBeenCalledTimes(1);
+    stack.pop();
+    expect(revealed).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(500);
+    expect(names(stack)).toEqual(['/', '/address']);
+    expect(home.phase).toBe('covered');
   });
 });

@@ -5,6 +5,7 @@ import { OrderStatusEvent, orderStatusEventBus } from '../../../src/event/order_
 import { LoginEvent, loginEventBus } from '../../../src/event/login_event';
 import { RefreshEvent, eventBus } from '../../../src/event/refresh_event';
 import { CartNumberEvent, cartNumberEventBus } from '../../../src/event/cart_number_event';
+import { takeListenerFailures } from '../setup/listener_failures';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -61,28 +62,49 @@ describe('event buses', () => {
     orders.cancel();
   });
 
-  it('keep delivering to the others when one listener throws', async () => {
+  it('keep delivering to the others when one listener throws, and report the failure', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const after = vi.fn();
+    const bug = new Error('listener bug');
     const bad = eventBus.on(RefreshEvent, () => {
-      throw new Error('listener bug');
+      throw bug;
     });
     const good = eventBus.on(RefreshEvent, after);
     eventBus.fire(new RefreshEvent());
     await settle();
     expect(after).toHaveBeenCalledOnce();
-    expect(error).toHaveBeenCalledOnce();
+    expect(error.mock.calls).toEqual([[bug]]);
+    expect(takeListenerFailures()).toEqual([bug]);
     bad.cancel();
     good.cancel();
   });
 
-  it('carry the event fields as constructed', () => {
-    expect({ ...new LoginEvent(true, '小明', 'http://a/b.png') }).toEqual({
-      isLogin: true,
-      nickName: '小明',
-      url: 'http://a/b.png',
-    });
-    expect(() => loginEventBus.fire(new LoginEvent(true, undefined, undefined))).not.toThrow();
-    expect(cartNumberEventBus).toBeInstanceOf(EventBus);
+  it('carry the event fields as constructed, in order, each event on its own bus only', async () => {
+    const login = new LoginEvent(true, '小明', 'http://a/b.png');
+    expect(Object.entries(login)).toEqual([
+      ['isLogin', true],
+      ['nickName', '小明'],
+      ['url', 'http://a/b.png'],
+    ]);
+    expect(Object.entries(new OrderStatusEvent(11, 4, 3))).toEqual([
+      ['oid', 11],
+      ['status', 4],
+      ['parentOrderStatus', 3],
+    ]);
+    const buses = [balanceEventBus, orderStatusEventBus, loginEventBus, eventBus, cartNumberEventBus];
+    expect(new Set(buses).size).toBe(buses.length);
+    const heard: string[] = [];
+    const subs = [
+      balanceEventBus.on(BalanceEvent, () => heard.push('balance')),
+      orderStatusEventBus.on(OrderStatusEvent, () => heard.push('order')),
+      loginEventBus.on(LoginEvent, (e) => heard.push(`login ${e.nickName} ${e.url}`)),
+      eventBus.on(RefreshEvent, () => heard.push('refresh')),
+      cartNumberEventBus.on(CartNumberEvent, (e) => heard.push(`cart ${e.number}`)),
+    ];
+    loginEventBus.fire(new LoginEvent(true, undefined, undefined));
+    cartNumberEventBus.fire(new CartNumberEvent(2));
+    await settle();
+    expect(heard).toEqual(['login undefined undefined', 'cart 2']);
+    for (const sub of subs) sub.cancel();
   });
 });
