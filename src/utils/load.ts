@@ -74,7 +74,7 @@ export class StaleGuard {
   }
 }
 
-export type LoadStatus = 'idle' | 'pending' | 'failed' | 'done';
+type LoadStatus = 'idle' | 'pending' | 'failed' | 'done';
 
 export class Load<T> {
   status: LoadStatus = 'idle';

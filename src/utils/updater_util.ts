@@ -42,7 +42,7 @@ export function parseBuildNumber(text: string): number | null {
 }
 
 /** The request of the check, keys in the order the server reads them. */
-export function updateRequest(version: string, buildNumber: number, android: boolean): Record<string, unknown> {
+function updateRequest(version: string, buildNumber: number, android: boolean): Record<string, unknown> {
   return { version, buildNumber, platform: android ? _androidPlatform : _otherPlatform };
 }
 

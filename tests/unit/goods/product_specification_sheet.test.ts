@@ -14,7 +14,10 @@ afterEach(() => {
 function sheet(kind: SheetKind, setUp: (state: _ProductDetailViewState) => void = () => {}) {
   const stack = new PageStack();
   void stack.push(defineComponent({ render: () => h('div') }), {}, '/productDetail', { duration: 0 });
-  const state = reactive(new _ProductDetailViewState({ pid: 1 }, { stack, entry: stack.top! }));
+  // Reactive as the page holds it, so the open sheet follows the choice.
+  const state = reactive(
+    new _ProductDetailViewState({ pid: 1 }, { stack, entry: stack.top! }),
+  ) as _ProductDetailViewState;
   state.productDetail = ProductDetailEntity.fromJson({ name1: '颜色', name2: '尺寸', images: ['p.png'], sku: [] });
   state.attr1List = ['米色', '黑色'];
   state.attr2List = ['小号'];

@@ -32,7 +32,7 @@ describe('failure text', () => {
     [undefined, '请求网络数据异常'],
   ])('%j gives %j', (msg, text) => expect(failureText(msg)).toBe(text));
 
-  it('is the services\' own text when the server gave none', () => {
+  it("is the services' own text when the server gave none", () => {
     expect(failureText(null)).toBe(GENERIC_FAILURE_TEXT);
   });
 });
