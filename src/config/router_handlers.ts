@@ -28,7 +28,7 @@ type SameNames<L, C> = [Unknown<ValuesOf<L>, C>] extends [never]
     : { error: 'a parameter does not fit its prop' }
   : { error: 'no prop of that name'; names: Unknown<ValuesOf<L>, C> };
 
-export interface RouteRow {
+interface RouteRow {
   readonly link: RouteLink;
   readonly handler: Handler;
 }

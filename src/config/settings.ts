@@ -13,7 +13,7 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 
 const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
 
-export interface AboutContacts {
+interface AboutContacts {
   author: string;
   email: string;
   qq: string;

@@ -11,7 +11,7 @@ export type JsonMap = Record<string, unknown>;
 
 /** Returned by a kind for a value it does not accept; the caller raises the error with its context. */
 export const MISMATCH: unique symbol = Symbol('mismatch');
-export type Mismatch = typeof MISMATCH;
+type Mismatch = typeof MISMATCH;
 
 /** How one present (non-null) JSON value becomes a field value. */
 export interface Kind<T> {
@@ -219,7 +219,7 @@ export const rawList: Kind<unknown[]> = {
 
 // ---- record tables ----------------------------------------------------------------------------
 
-export interface FieldOptions {
+interface FieldOptions {
   /** The key the decoder reads, when it is not the field's name. */
   key?: string;
   /** The key the encoder writes, when it is not the decoder's key. */
@@ -229,7 +229,7 @@ export interface FieldOptions {
 }
 
 /** One row of a record table: field name, kind, and optional key overrides. */
-export type FieldRow<T> = {
+type FieldRow<T> = {
   [K in keyof T & string]: readonly [K, Kind<NonNullable<T[K]>>, FieldOptions?];
 }[keyof T & string];
 
@@ -257,7 +257,7 @@ function _plainCode(kind: Kind<unknown>): number {
   return _notPlain;
 }
 
-export interface RecordCodec<T> {
+interface RecordCodec<T> {
   readonly name: string;
   /** Decodes one JSON object by the table, in key order. */
   fromJson(json: unknown): T;

@@ -19,7 +19,7 @@ export interface UpdaterSubscription {
   cancel(): void;
 }
 
-export interface UpdaterBackend {
+interface UpdaterBackend {
   /** Starts the download; throws at once when the updater cannot start. */
   execute(url: string, onEvent: (event: UpdateEvent) => void): UpdaterSubscription;
 }

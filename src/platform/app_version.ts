@@ -1,6 +1,6 @@
 // The installed application's version name and build number, fixed at build time from package.json.
 
-export interface PackageInfo {
+interface PackageInfo {
   version: string;
   /** Decimal text, as a platform reports it. */
   buildNumber: string;

@@ -34,7 +34,7 @@ export const fetchTransport: Transport = async (request) => {
   return { status: res.status, text: () => res.text() };
 };
 
-export interface BaseOptions {
+interface BaseOptions {
   /** Bounds the wait from the start of the request until status and headers have arrived. */
   connectTimeout: number;
   /** Bounds reading the body. */
@@ -62,7 +62,7 @@ export interface HttpResponse {
   data?: unknown;
 }
 
-export type HttpErrorType = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'connection' | 'other';
+type HttpErrorType = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'connection' | 'other';
 
 export class HttpError extends Error {
   readonly type: HttpErrorType;
@@ -84,7 +84,7 @@ export class HttpError extends Error {
   }
 }
 
-export interface HttpHooks {
+interface HttpHooks {
   onRequest?: (request: RequestOptions, client: HttpClient) => void | Promise<void>;
   onResponse?: (response: HttpResponse, client: HttpClient) => void | Promise<void>;
   onError?: (error: HttpError, client: HttpClient) => void | Promise<void>;
@@ -94,7 +94,7 @@ export interface HttpHooks {
  * Holds back requests at their request stage and at their sending step. `unlock` lets every
  * waiting request go on at once, in the order they began to wait.
  */
-export class RequestLock {
+class RequestLock {
   private _waiters: (() => void)[] = [];
   private _locked = false;
 
@@ -121,7 +121,7 @@ export class RequestLock {
 }
 
 /** Form encoding of one query component: a blank becomes "+". */
-export function encodeQueryComponent(text: string): string {
+function encodeQueryComponent(text: string): string {
   return encodeURIComponent(text)
     .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
@@ -138,7 +138,7 @@ function _queryText(value: unknown): string {
 }
 
 /** The query of a parameter map: "k=v" joined by "&"; an absent value gives the key alone. */
-export function encodeQuery(parameters: Record<string, unknown>): string {
+function encodeQuery(parameters: Record<string, unknown>): string {
   return Object.entries(parameters)
     .map(([key, value]) =>
       value === null || value === undefined
@@ -171,7 +171,7 @@ function _withNulls(value: unknown): unknown {
   return value;
 }
 
-export interface HttpClientDeps {
+interface HttpClientDeps {
   /** Read on every request, so a test can swap it after the client was made. */
   transport: () => Transport;
 }

@@ -3,7 +3,7 @@
 // network each time, through the browser's own cache.
 import { appBaseUrl } from './asset_url';
 
-export const IMAGE_CACHE_WORKER = 'image_cache_sw.js';
+const IMAGE_CACHE_WORKER = 'image_cache_sw.js';
 
 /** Starts the registration; completes with it, or with null where there is none. Never fails. */
 export async function registerImageCache(): Promise<ServiceWorkerRegistration | null> {

@@ -15,7 +15,7 @@ export interface RoutePage {
 }
 
 /** `context` is the page that asked for the route; null for the routes the app starts with. */
-export type HandlerFunc = (context: PageContext | null, parameters: RouteParams) => RoutePage | null | undefined;
+type HandlerFunc = (context: PageContext | null, parameters: RouteParams) => RoutePage | null | undefined;
 
 export class Handler {
   constructor(readonly handlerFunc: HandlerFunc) {}

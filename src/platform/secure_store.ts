@@ -5,7 +5,7 @@
 import { createStore, del, get, set } from 'idb-keyval';
 
 /** Where the key and the cipher texts are kept: IndexedDB in the browser, a map in tests. */
-export interface SecureBackend {
+interface SecureBackend {
   get(name: string): Promise<unknown>;
   set(name: string, value: unknown): Promise<void>;
   del(name: string): Promise<void>;

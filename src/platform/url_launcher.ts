@@ -19,7 +19,7 @@ export function isWebAddress(url: string | null | undefined): url is string {
   return p !== null && OPENABLE.has(p);
 }
 
-export type OpenWindow = (url: string) => boolean;
+type OpenWindow = (url: string) => boolean;
 
 let openWindow: OpenWindow = (url) => {
   // Another app's scheme goes to the system's protocol handler; the page itself stays.

@@ -46,7 +46,7 @@ export type NullableList<E> = (E | null)[] | null;
 export const GENERIC_FAILURE_TEXT = '请求网络数据异常';
 
 export type Envelope = 'code' | 'errno';
-export type ServiceMethod = 'GET' | 'POST';
+type ServiceMethod = 'GET' | 'POST';
 
 /** Turns a successful answer into the success callback's value; throws when the answer has the wrong shape. */
 export type Payload<T> = (answer: JsonMap) => T;
@@ -157,7 +157,7 @@ export function fromData<T>(decode: (data: unknown) => T): Payload<T> {
  * - 'nullableList': a null array gives null, a null element fails.
  * In every variant a non-array, or an element that is neither null nor an object, fails.
  */
-export type ListVariant = 'strict' | 'nullAware' | 'nullableList';
+type ListVariant = 'strict' | 'nullAware' | 'nullableList';
 
 function _decodeRecordList<E>(cls: Decodable<E> & { name: string }, variant: 'strict', json: unknown): E[];
 function _decodeRecordList<E>(cls: Decodable<E> & { name: string }, variant: 'nullableList', json: unknown): E[] | null;
@@ -195,7 +195,7 @@ export function recordList<E>(cls: Decodable<E> & { name: string }, variant: Lis
 // ---- the run of one operation -----------------------------------------------------------------
 
 /** What a caller hands to one operation, whatever its argument form. */
-export interface OperationCall<T> {
+interface OperationCall<T> {
   parameters?: ServiceParameters;
   onSuccess: OnSuccess<T>;
   onFail?: OnFail;

@@ -1,6 +1,6 @@
 // How an address reads wherever it is shown: the receiver line and the region line.
 
-export interface AddressTexts {
+interface AddressTexts {
   receiverName: string | null;
   receiverPhone: string | null;
   receiverProvince: string | null;
@@ -10,7 +10,7 @@ export interface AddressTexts {
 }
 
 /** The phone in groups of three, four and the rest: "138 0000 0000"; a shorter phone keeps what it has. */
-export function phoneGroups(phone: string | null): string {
+function phoneGroups(phone: string | null): string {
   const p = [...(phone ?? '')];
   return `${p.slice(0, 3).join('')} ${p.slice(3, 7).join('')} ${p.slice(7).join('')}`;
 }

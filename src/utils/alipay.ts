@@ -14,12 +14,12 @@ export type AlipayResult = Record<string, unknown>;
 /** "resultStatus" of a paid order. */
 export const ALIPAY_PAID = '9000';
 /** "resultStatus" when the shopper left the payment app without paying. */
-export const ALIPAY_CANCELLED = '6001';
+const ALIPAY_CANCELLED = '6001';
 
 /** What the cashier shows when the build has no way to reach the payment app. */
 export const ALIPAY_MISSING_TEXT = '当前版本暂不支持支付宝支付';
 
-export interface AlipayBackend {
+interface AlipayBackend {
   /** Hands the order text over; resolves with the result map once the shopper is back. */
   pay(orderText: string, page: PageContext): Promise<AlipayResult>;
 }

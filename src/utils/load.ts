@@ -2,18 +2,25 @@
 // Only the latest request counts (an older answer that arrives later is dropped), and nothing is
 // written once the page has gone.
 
-import { GENERIC_FAILURE_TEXT, type OnFail, type OnSuccess } from '../service/service_frame';
+// It stands below the services: it speaks their callback form without importing them.
+
 import { markDisposable } from './page_state';
+
+// The services' own text for a failure that is not the server's refusal.
+const _GENERIC_FAILURE_TEXT = '请求网络数据异常';
 
 /** The text a failure shows: the server's "msg", or the generic text when it gave none. */
 export function failureText(message: string | null | undefined): string {
-  return typeof message === 'string' && message.trim() !== '' ? message : GENERIC_FAILURE_TEXT;
+  return typeof message === 'string' && message.trim() !== '' ? message : _GENERIC_FAILURE_TEXT;
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
 
-/** Sends one request: call the service operation with these two callbacks and return its promise. */
-export type Send<T> = (onSuccess: OnSuccess<T>, onFail: OnFail) => Promise<unknown>;
+/**
+ * Sends one request: call the service operation with these two callbacks and return its promise.
+ * They are the services' `OnSuccess` and `OnFail`.
+ */
+export type Send<T> = (onSuccess: (value: T) => void, onFail: (message: string | null) => void) => Promise<unknown>;
 
 /**
  * Runs one service call as a promise of its outcome. The promise settles once a callback has run;
@@ -67,7 +74,7 @@ export class StaleGuard {
   }
 }
 
-export type LoadStatus = 'idle' | 'pending' | 'failed' | 'done';
+type LoadStatus = 'idle' | 'pending' | 'failed' | 'done';
 
 export class Load<T> {
   status: LoadStatus = 'idle';

@@ -118,7 +118,7 @@ const _TYPE_EXTENSIONS: Record<string, string> = {
  * The extension of the object key: the text after the file name's last "." when it is 1 to 8
  * letters or digits; otherwise the one of the picture's type ("image/png" gives "png").
  */
-export function pictureExtension(name: string, type: string): string {
+function pictureExtension(name: string, type: string): string {
   const dot = name.lastIndexOf('.');
   const own = dot < 0 ? '' : name.slice(dot + 1);
   if (_EXTENSION.test(own)) return own;

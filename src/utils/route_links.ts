@@ -8,7 +8,7 @@ import { StringUtils } from './string_util';
 import { FluroConvertUtil } from './fluro_convert_utils';
 
 /** How one query parameter travels. */
-export interface ParamKind<Read, Write> {
+interface ParamKind<Read, Write> {
   /** Converts the parameter's values (undefined when the path has none); throws when it cannot. */
   read(values: string[] | undefined, name: string): Read;
   /** The parameter's value as the path text carries it. */
@@ -62,7 +62,7 @@ export const real: ParamKind<number, number | null | undefined> = {
 };
 
 /** The first value unchanged; undefined when the path has none. */
-export const asIs: ParamKind<string | undefined, PathValue> = {
+const asIs: ParamKind<string | undefined, PathValue> = {
   read: (values) => values?.[0],
   write: text,
 };
@@ -87,7 +87,7 @@ type WriteOf<K> = K extends ParamKind<unknown, infer W> ? W : never;
 export type LinkValues<K extends Kinds> = { readonly [N in keyof K]: ReadOf<K[N]> };
 
 /** What an opener of a link passes: one value per parameter, in the order the path writes them. */
-export type LinkArgs<K extends Kinds> = { [N in keyof K]: WriteOf<K[N]> };
+type LinkArgs<K extends Kinds> = { [N in keyof K]: WriteOf<K[N]> };
 
 export class RouteLink<K extends Kinds = Kinds> {
   constructor(

@@ -1,8 +1,8 @@
 // Design-unit scaling over a 720×1520 design canvas. The main page calls `setup` on every
 // build; every other view reads the shared measures through `w`, `h` and `sp`.
 
-export const DESIGN_WIDTH = 720;
-export const DESIGN_HEIGHT = 1520;
+const DESIGN_WIDTH = 720;
+const DESIGN_HEIGHT = 1520;
 
 let screenWidth = 360;
 let screenHeight = 760;
@@ -40,7 +40,6 @@ export const ScreenUtil = {
 
 /** px text helpers for inline styles. */
 export const pw = (units: number): string => `${ScreenUtil.w(units)}px`;
-export const ph = (units: number): string => `${ScreenUtil.h(units)}px`;
 export const psp = (units: number): string => `${ScreenUtil.sp(units)}px`;
 
 /** Measures the phone column the app is drawn in (not the window, on a wide desktop). */

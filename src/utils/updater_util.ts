@@ -2,13 +2,13 @@
 // On Android the update page downloads and installs it; elsewhere the address opens outside the app.
 // Also the text form of the time of the last automatic check, which the main page keeps.
 
+import type { Component } from 'vue';
 import type { PageContext } from '../platform/page_context';
 import { AppVersion } from '../platform/app_version';
 import { UrlLauncher, isWebAddress } from '../platform/url_launcher';
 import { HomeService } from '../service/home_service';
 import { GENERIC_FAILURE_TEXT } from '../service/service_frame';
 import type { UpdateEntity } from '../entity/update_entity';
-import { lazyPage } from '../widgets/lazy_page';
 import { TipsDialog } from './tips_dialog';
 import { ToastUtil } from './toast_util';
 
@@ -16,8 +16,18 @@ const _offerText = '检测到有新的版本，是否立即更新';
 const _currentText = '当前已是最新版本';
 const _cannotOpenText = '无法打开，请到App Store进行更新';
 
-// Fetched only when an update is accepted on Android.
-const _UpdatePage = lazyPage(() => import('../page/home/update_page.vue'));
+// The update page is its own chunk, fetched only when an update is accepted on Android. It is
+// fetched before the push (the updater stands below the shared views and their failure frame);
+// a fetch that fails gets two more tries, then the shopper is told.
+async function _loadUpdatePage(): Promise<Component | null> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return (await import('../page/home/update_page.vue')).default;
+    } catch {
+      if (attempt >= 3) return null;
+    }
+  }
+}
 
 /** Android reports 1, every other platform (a browser included) 2. */
 const _androidPlatform = 1;
@@ -32,7 +42,7 @@ export function parseBuildNumber(text: string): number | null {
 }
 
 /** The request of the check, keys in the order the server reads them. */
-export function updateRequest(version: string, buildNumber: number, android: boolean): Record<string, unknown> {
+function updateRequest(version: string, buildNumber: number, android: boolean): Record<string, unknown> {
   return { version, buildNumber, platform: android ? _androidPlatform : _otherPlatform };
 }
 
@@ -44,8 +54,13 @@ async function _openUpdate(
 ): Promise<void> {
   close();
   if (platform === _androidPlatform) {
+    const page = await _loadUpdatePage();
+    if (page === null) {
+      ToastUtil.showToast(GENERIC_FAILURE_TEXT);
+      return;
+    }
     // A page pushed directly: it has no route path of its own.
-    void context.stack.push(_UpdatePage, { url: entity.url ?? '' }, '');
+    void context.stack.push(page, { url: entity.url ?? '' }, '');
     return;
   }
   const url = entity.url;

@@ -7,7 +7,7 @@ import type { PageContext } from '../platform/page_context';
 import StubPage from './stub_page.vue';
 import NetWorkErrorView from './net_work_error_view.vue';
 
-export type PageLoader = () => Promise<{ default: Component }>;
+type PageLoader = () => Promise<{ default: Component }>;
 
 /** The frame shown when a page's chunk cannot be fetched: the error picture under a back arrow. */
 const _LoadFailedPage: Component = {

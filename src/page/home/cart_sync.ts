@@ -6,7 +6,7 @@
 import type { JsonMap } from '../../entity/json_kit';
 import { apiUrl } from '../../service/service_frame';
 
-export const UPDATE_CART_PATH = '/kelva/updateCart';
+const UPDATE_CART_PATH = '/kelva/updateCart';
 
 export interface CartSync {
   /** Counts `update` as in flight until it settles. */

@@ -16,7 +16,7 @@ export interface RegionChoice {
   district: string;
 }
 
-export interface AreaList {
+interface AreaList {
   province_list: Record<string, string>;
   city_list: Record<string, string>;
   county_list: Record<string, string>;

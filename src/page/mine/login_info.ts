@@ -2,7 +2,7 @@
 import { MemberFormState } from '../login/member_form_state';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_util';
 
-export interface LoginInfo {
+interface LoginInfo {
   token: string | null;
   uid: number | null;
 }
@@ -17,7 +17,7 @@ async function _orNull<T>(read: () => Promise<T | undefined>): Promise<T | null>
 }
 
 /** Reads the token, then the user id. */
-export async function readLoginInfo(): Promise<LoginInfo> {
+async function readLoginInfo(): Promise<LoginInfo> {
   const token = await _orNull(() => SharedPreferencesUtils.getToken());
   const uid = await _orNull(() => SharedPreferencesUtils.getUid());
   return { token, uid };

@@ -68,7 +68,7 @@ export function cardItems(order: OrderEntry): CartEntity[] {
  * A page of orders for a paged list: an answer without a list is a bad answer, and an entry that
  * is not an order is left out.
  */
-export function orderPage(onSuccess: OnSuccess<OrderEntry[]>, onFail: OnFail): OnSuccess<NullableList<OrderEntry>> {
+function orderPage(onSuccess: OnSuccess<OrderEntry[]>, onFail: OnFail): OnSuccess<NullableList<OrderEntry>> {
   return (rows) => {
     if (rows === null) onFail(null);
     else onSuccess(rows.filter((row): row is OrderEntry => row !== null));
@@ -82,7 +82,7 @@ export interface LoginReader {
 }
 
 /** The stored token and user id; a value that cannot be read counts as none. */
-export async function readLogin(prefs: LoginReader): Promise<{ token: string | null; uid: number | null }> {
+async function readLogin(prefs: LoginReader): Promise<{ token: string | null; uid: number | null }> {
   const read = async <T>(get: () => Promise<T | undefined>, name: string): Promise<T | null> => {
     try {
       return (await get()) ?? null;

@@ -1,25 +1,38 @@
 import { afterEach, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, reactive } from 'vue';
 import { ProductDetailEntity } from '../../../src/entity/product_detail_entity';
-import { _ProductDetailViewState, type SheetKind } from '../../../src/page/goods/product_detail.vue';
-import ProductSpecificationSheet from '../../../src/page/goods/product_specification_sheet.vue';
-import { mountInPage, pageContext } from '../widgets/mount_in_page';
+import { PageStack } from '../../../src/platform/page_stack';
+import { _ProductDetailViewState } from '../../../src/page/goods/product_detail.vue';
+import { type SheetKind } from '../../../src/page/goods/product_specification_sheet.vue';
+import { mountInPage } from '../widgets/mount_in_page';
 
 afterEach(() => {
   document.body.innerHTML = '';
 });
 
+// Opens the sheet the way the page does and mounts what the page put on its layer.
 function sheet(kind: SheetKind, setUp: (state: _ProductDetailViewState) => void = () => {}) {
-  const state = new _ProductDetailViewState({ pid: 1 }, pageContext);
+  const stack = new PageStack();
+  void stack.push(defineComponent({ render: () => h('div') }), {}, '/productDetail', { duration: 0 });
+  // Reactive as the page holds it, so the open sheet follows the choice.
+  const state = reactive(
+    new _ProductDetailViewState({ pid: 1 }, { stack, entry: stack.top! }),
+  ) as _ProductDetailViewState;
   state.productDetail = ProductDetailEntity.fromJson({ name1: '颜色', name2: '尺寸', images: ['p.png'], sku: [] });
   state.attr1List = ['米色', '黑色'];
   state.attr2List = ['小号'];
   setUp(state);
   const calls: string[] = [];
-  const view = mountInPage(ProductSpecificationSheet, {
-    props: { state, kind, addCart: () => calls.push('add'), buy: () => calls.push('buy') },
-  });
-  return { view, calls };
+  state._addCart = () => Promise.resolve(void calls.push('add'));
+  state._buy = () => Promise.resolve(void calls.push('buy'));
+  state.openBottomSheet(kind);
+  const overlay = stack.top!.overlays[0];
+  const view = mountInPage(overlay.component, { props: overlay.props });
+  return { view, calls, state };
 }
+
+const chips = (view: ReturnType<typeof sheet>['view']) =>
+  view.findAll('.spec-sheet-chip').map((c) => [c.text(), c.attributes('aria-pressed')]);
 
 it.each<[SheetKind, string[]]>([
   [0, ['加入购物车', '立即购买']],
@@ -38,12 +51,23 @@ it('opened again, it shows the kept choice and starts the stepper from the kept 
     state.selectedAttr1 = '黑色';
     state.num = 4;
   });
-  const pressed = view.findAll('.spec-sheet-chip').map((c) => [c.text(), c.attributes('aria-pressed')]);
-  expect(pressed).toEqual([
+  expect(chips(view)).toEqual([
     ['米色', 'false'],
     ['黑色', 'true'],
     ['小号', 'false'],
   ]);
   expect((view.find('input').element as HTMLInputElement).value).toBe('4');
   expect(view.find('.spec-sheet-title').text()).toBe('选择 颜色, 尺寸');
+});
+
+it('a chip tap chooses on the page, and the open sheet follows', async () => {
+  const { view, state } = sheet(0);
+  await view.findAll('.spec-sheet-chip')[1].trigger('click');
+  expect([state.selectedAttr1, state.selectedAttr2]).toEqual(['黑色', null]);
+  await nextTick();
+  expect(chips(view)).toEqual([
+    ['米色', 'false'],
+    ['黑色', 'true'],
+    ['小号', 'false'],
+  ]);
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Load, request, failureText } from '../../../src/utils/load';
 import { disposePageState } from '../../../src/utils/page_state';
-import type { OnFail, OnSuccess } from '../../../src/service/service_frame';
+import { GENERIC_FAILURE_TEXT, type OnFail, type OnSuccess } from '../../../src/service/service_frame';
 
 /** A service call held open until the test answers it. */
 function deferred<T>() {
@@ -31,6 +31,10 @@ describe('failure text', () => {
     ['  ', '请求网络数据异常'],
     [undefined, '请求网络数据异常'],
   ])('%j gives %j', (msg, text) => expect(failureText(msg)).toBe(text));
+
+  it("is the services' own text when the server gave none", () => {
+    expect(failureText(null)).toBe(GENERIC_FAILURE_TEXT);
+  });
 });
 
 describe('request', () => {
