@@ -96,10 +96,4 @@ export default defineConfig({
           : { main: 'index.html' },
     },
   },
-  test: {
-    environment: 'jsdom',
-    include: ['tests/unit/**/*.test.ts', 'demo-server/**/*.test.ts'],
-    server: { deps: { inline: ['vant'] } },
-    restoreMocks: true,
-  },
 });
