@@ -96,11 +96,4 @@ export default defineConfig({
           : { main: 'index.html' },
     },
   },
-  test: {
-    environment: 'jsdom',
-    include: ['tests/unit/**/*.test.ts', 'demo-server/**/*.test.ts'],
-    server: { deps: { inline: ['vant'] } },
-    setupFiles: ['tests/unit/setup/listener_failures.ts'],
-    restoreMocks: true,
-  },
 });

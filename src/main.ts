@@ -15,6 +15,7 @@ import { USER_INFO_MODEL, UserInfoModel } from './model/user_info';
 import { ScreenUtil, measureAppColumn } from './utils/screen_util';
 import { registerImageCache } from './platform/image_cache';
 import { moveLegacyToken } from './utils/shared_preferences_util';
+import { APP_CONTEXT, createAppContext } from './utils/app_context';
 
 const themeVars = { primaryColor: '#2AD181', background: '#F3F4F5' };
 
@@ -65,7 +66,7 @@ function main(): void {
 
   const size = measureAppColumn();
   ScreenUtil.setup(size.width, size.height);
-  createApp(UserInfoRoot).mount('#app');
+  createApp(UserInfoRoot).provide(APP_CONTEXT, createAppContext()).mount('#app');
   installHistoryBack(pageStack);
   void registerImageCache();
 }

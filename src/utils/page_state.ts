@@ -5,8 +5,9 @@
 // the proxy: pass them through `raw`. Fields that can be disposed (loads, paged lists, guards
 // marked with `markDisposable`) are disposed with the page, so a late answer writes nothing.
 
-import { markRaw, onBeforeUnmount, onMounted, reactive } from 'vue';
+import { inject, markRaw, onBeforeUnmount, onMounted, reactive } from 'vue';
 import { onPageCovered, onPageRevealed, usePageContext, type PageContext } from '../platform/page_context';
+import { APP_CONTEXT, fallbackAppContext, type AppContext } from './app_context';
 
 /** The hooks a state class may have; all optional. */
 export interface PageLifecycle {
@@ -53,15 +54,20 @@ export function disposePageState(state: object): void {
   }
 }
 
+/** The app context the root provides; outside the app (view tests) the app's own. */
+export function useAppContext(): AppContext {
+  return inject(APP_CONTEXT, null) ?? fallbackAppContext();
+}
+
 /**
- * Makes the state the view's reactive page state: `create` gets the page context, `initState`
- * runs once the view is on the page, the covered and revealed hooks follow the page, and
- * disposal runs when the view goes.
+ * Makes the state the view's reactive page state: `create` gets the page context and the app
+ * context, `initState` runs once the view is on the page, the covered and revealed hooks follow
+ * the page, and disposal runs when the view goes.
  */
-export function usePageState<T extends object>(create: (ctx: PageContext) => T): T {
+export function usePageState<T extends object>(create: (ctx: PageContext, app: AppContext) => T): T {
   const ctx = usePageContext();
   // State classes hold no refs, so the proxy has the class's own shape.
-  const state = reactive(create(raw(ctx))) as T;
+  const state = reactive(create(raw(ctx), raw(useAppContext()))) as T;
   const life = state as PageLifecycle;
   onPageCovered(() => life.didCover?.(), ctx);
   onPageRevealed(() => life.didReveal?.(), ctx);

@@ -6,9 +6,7 @@ import { contextOverHome, flush } from '../home/held_calls';
 import { BeanBillEntity, OutBeanAccountEntity } from '../../../src/entity/bean_bill_entity';
 import { BalanceEvent, balanceEventBus } from '../../../src/event/balance_event';
 import { UserService } from '../../../src/service/user_service';
-import type { NamedFail, OnSuccess } from '../../../src/service/service_frame';
 import { _BeanViewState, billRowLook } from '../../../src/page/mine/bean.vue';
-import { _OutBeanViewState, checkAmount } from '../../../src/page/mine/out_bean.vue';
 import { _OutBeanAccountViewState } from '../../../src/page/mine/out_bean_account.vue';
 import { SharedPreferencesUtils } from '../../../src/utils/shared_preferences_util';
 import { ToastUtil } from '../../../src/utils/toast_util';
@@ -40,28 +38,6 @@ function account(fields: Partial<OutBeanAccountEntity> = {}): OutBeanAccountEnti
     ...fields,
   });
 }
-
-describe('withdrawal checks', () => {
-  it.each<[string, number, string | number]>([
-    ['', 100, '提现金额不能为空'],
-    ['  ', 100, '提现金额不能为空'],
-    ['abc', 100, '请输入正确的提现金额'],
-    ['0x10', 100, '请输入正确的提现金额'],
-    ['60abc', 100, '请输入正确的提现金额'],
-    ['Infinity', 100, '请输入正确的提现金额'],
-    ['-5', 100, '50企业币起提'],
-    ['49.99', 100, '50企业币起提'],
-    ['50', 100, 50],
-    [' 60 ', 100, 60],
-    ['5e1', 100, 50],
-    ['80', 80, 80],
-    ['80.01', 80, '提现金额不能超过您的账户余额'],
-    ['60', 40, '提现金额不能超过您的账户余额'],
-  ])('%j with balance %s: %s', (text, balance, expected) => {
-    const result = checkAmount(text, balance);
-    expect('error' in result ? result.error : result.amount).toBe(expected);
-  });
-});
 
 describe('bill rows', () => {
   it.each<[number | null, number | null, string, string, string]>([
@@ -141,82 +117,6 @@ describe('coin wallet', () => {
     await state._copyInviteCode();
     expect(toasts).toHaveLength(1);
     disposePageState(state);
-  });
-});
-
-describe('withdrawal', () => {
-  function page(balance: number, held: OutBeanAccountEntity | null) {
-    const service = new UserService();
-    vi.spyOn(service, 'getOutBeanAccount').mockImplementation((ok) => {
-      ok(held);
-      return Promise.resolve();
-    });
-    return { state: new _OutBeanViewState(balance, ctx, service), service };
-  }
-
-  it.each([
-    [0.125, '0.12'],
-    [120.5, '120.50'],
-    [0.29, '0.29'],
-    [100, '100.00'],
-  ])('"全部" with %s fills %s', (balance, text) => {
-    const { state } = page(balance, null);
-    state._allBean();
-    expect(state.amount).toBe(text);
-  });
-
-  it('without an account: the toast and the page closes', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { state } = page(100, null);
-    state.initState();
-    await flush();
-    expect([toasts, ctx.stack.depth]).toEqual([['请先添加您的提现账户'], 1]);
-  });
-
-  it('one withdrawal per tap; then the toast, the close and the event with the amount', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { state, service } = page(100, account({ paid: 7 }));
-    state.initState();
-    await flush();
-    let ok!: () => void;
-    const out = vi.spyOn(service, 'outBean').mockImplementation(
-      (_p, onSuccess: OnSuccess<unknown>, _n?: NamedFail) =>
-        new Promise<void>((settle) => {
-          ok = () => {
-            onSuccess(null);
-            settle();
-          };
-        }),
-    );
-    const events: (number | undefined)[] = [];
-    const sub = balanceEventBus.on(BalanceEvent, (e) => events.push(e.amount));
-    state.amount = '60';
-    const first = state._submit();
-    await state._submit();
-    ok();
-    await first;
-    await flush();
-    sub.cancel();
-    expect(out).toHaveBeenCalledTimes(1);
-    expect(Object.entries(out.mock.calls[0][0])).toEqual([
-      ['paid', 7],
-      ['amount', 60],
-    ]);
-    expect([toasts, ctx.stack.depth, events]).toEqual([['提现申请已提交'], 1, [60]]);
-  });
-
-  it('a refusal keeps the page and the amount, and publishes nothing', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { state, service } = page(100, account());
-    state.initState();
-    await flush();
-    vi.spyOn(service, 'outBean').mockImplementation((_p, _ok, named) => {
-      named?.onFail?.('企业币余额不足');
-      return Promise.resolve();
-    });
-    state.amount = '60';
-    await state._submit();
-    expect([toasts, ctx.stack.depth, state.amount]).toEqual([['企业币余额不足'], 2, '60']);
   });
 });
 

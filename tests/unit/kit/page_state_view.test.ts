@@ -5,6 +5,8 @@ import { PageStack } from '../../../src/platform/page_stack';
 import { PAGE_CONTEXT, type PageContext } from '../../../src/platform/page_context';
 import { Load } from '../../../src/utils/load';
 import { raw, usePageState } from '../../../src/utils/page_state';
+import { APP_CONTEXT, fallbackAppContext, type AppContext } from '../../../src/utils/app_context';
+import { testApp } from '../peer';
 
 class _Service {
   calls = 0;
@@ -65,4 +67,25 @@ it('a reactive state whose hooks follow the page, with handles kept out of the p
   w.unmount();
   expect(state.log.at(-1)).toBe('dispose');
   expect(await load.run(() => Promise.resolve())).toBeNull();
+});
+
+it("the state gets the app context the root provides; outside an app, the app's own", () => {
+  const stack = new PageStack();
+  void stack.push(blank, {}, '/a', { duration: 0 });
+  const ctx: PageContext = { stack, entry: stack.top! };
+  let got: AppContext | undefined;
+  const Probe = defineComponent({
+    setup() {
+      usePageState((_ctx, app) => {
+        got = app;
+        return {};
+      });
+      return () => h('i');
+    },
+  });
+  const app = testApp();
+  mount(Probe, { global: { provide: { [PAGE_CONTEXT]: ctx, [APP_CONTEXT]: app } } }).unmount();
+  expect(got).toBe(app);
+  mount(Probe, { global: { provide: { [PAGE_CONTEXT]: ctx } } }).unmount();
+  expect(got).toBe(fallbackAppContext());
 });
