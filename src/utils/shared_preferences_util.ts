@@ -14,7 +14,7 @@ export const PrefKeys = {
   checkUpdateTime: 'CHECK_UPDATE_TIME',
 } as const;
 
-type PrefValue = string | number;
+export type PrefValue = string | number;
 
 const _prefix = 'zeri.';
 const _tokenKey = PrefKeys.token;
