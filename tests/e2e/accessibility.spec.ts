@@ -29,7 +29,6 @@ async function scan(page: Page, screen: string): Promise<Finding[]> {
   }));
   const figures = found.map((f) => `${f.rule} (${f.impact}) ${f.nodes}`).join(', ') || 'none';
   console.log(`axe ${screen}: ${figures}`);
-  if (process.env.AXE_DEBUG) for (const f of blocking(found)) console.log(f.rule, JSON.stringify(f.targets));
   return found;
 }
 
@@ -129,3 +128,24 @@ for (const [screen, open] of screens) {
     expect(watch.errors).toEqual([]);
   });
 }
+
+test('the cashier rows are radios that a keyboard chooses; the login page closes from the keyboard', async ({
+  page,
+  watch,
+}) => {
+  await screens.find(([name]) => name === 'cashier')![1](page);
+  const wechat = topLayer(page).getByRole('radio', { name: '微信' });
+  await expect(wechat).toHaveAttribute('aria-checked', 'false');
+  await wechat.focus();
+  await page.keyboard.press('Space');
+  await expect(wechat).toHaveAttribute('aria-checked', 'true');
+  await expect(topLayer(page).getByRole('button', { name: '微信支付￥638.00' })).toBeVisible();
+  await topLayer(page).getByRole('radio', { name: '支付宝' }).press('Enter');
+  await expect(topLayer(page).getByRole('radio', { name: '支付宝' })).toHaveAttribute('aria-checked', 'true');
+  await expect(wechat).toHaveAttribute('aria-checked', 'false');
+
+  await openRoute(page, '/login');
+  await topLayer(page).getByRole('button', { name: '关闭' }).press('Enter');
+  await expect(page.locator('.page-layer[data-route="/login"]')).toHaveCount(0);
+  expect(watch.errors).toEqual([]);
+});
