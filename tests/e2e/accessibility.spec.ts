@@ -149,3 +149,11 @@ test('the cashier rows are radios that a keyboard chooses; the login page closes
   await expect(page.locator('.page-layer[data-route="/login"]')).toHaveCount(0);
   expect(watch.errors).toEqual([]);
 });
+
+test('the address list names each radio by its receiver', async ({ page }) => {
+  await logIn(page);
+  await openRoute(page, '/myAddress');
+  await expect(topLayer(page).getByRole('radio', { name: '张小泽   138 0000 0000' }).first()).toBeVisible();
+  const found = await scan(page, 'address list');
+  expect(found.filter((f) => f.rule === 'aria-toggle-field-name')).toEqual([]);
+});
