@@ -1,34 +1,49 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { EventBus } from '../../../src/event/event_bus';
 import { OrderStatusEvent } from '../../../src/event/order_status_event';
-import type { EventBus } from '../../../src/event/event_bus';
 import type { OrderEntry } from '../../../src/entity/order_entry';
 import type { PageContext } from '../../../src/platform/page_context';
 import type { PageStack } from '../../../src/platform/page_stack';
 import { UrlLauncher } from '../../../src/platform/url_launcher';
 import { MineService } from '../../../src/service/mine_service';
 import type { NullableList } from '../../../src/service/service_frame';
-import { NavigatorUtils } from '../../../src/utils/navigator_util';
 import { disposePageState } from '../../../src/utils/page_state';
-import { ToastUtil } from '../../../src/utils/toast_util';
-import { _OrderDetailState, logisticsText, qqChatUrl, showsBottomBar } from '../../../src/page/mine/order_detail.vue';
-import { type Call, flush, login, order, orders, recordedBus, script, stackOf } from './scripted';
+import { PrefKeys } from '../../../src/utils/shared_preferences_util';
+import {
+  _OrderDetailState,
+  logisticsText,
+  qqChatUrl,
+  showsBottomBar,
+  type OrderDetailPages,
+} from '../../../src/page/mine/order_detail_state';
+import { flush, listen, openPage, script, testApp, type HeldCall, type TestApp } from '../peer';
+import { order, orders } from './order_fixtures';
+
+const childPage: OrderDetailPages = { orderDetail: defineComponent({ name: 'OrderDetail', render: () => h('div') }) };
 
 let stack: PageStack;
 let ctx: PageContext;
+let app: TestApp;
 let mine: MineService;
-let details: Call<OrderEntry>[];
-let pages: Call<NullableList<OrderEntry>>[];
+let details: HeldCall<OrderEntry>[];
+let pages: HeldCall<NullableList<OrderEntry>>[];
 let bus: EventBus<OrderStatusEvent>;
 let events: OrderStatusEvent[];
-let toast: ReturnType<typeof vi.spyOn>;
+
+/** A stack of pages of these names, bottom first; the state's page is the top one. */
+function stackOf(...names: string[]): void {
+  ({ stack, ctx } = openPage(names.at(-1), ...names.slice(0, -1)));
+}
 
 beforeEach(() => {
-  ({ stack, ctx } = stackOf('/home', '/mineOrder?orderStatus=0', ''));
+  stackOf('/home', '/mineOrder?orderStatus=0', '');
+  app = testApp({ record: { [PrefKeys.token]: 'tok', [PrefKeys.uid]: 10001 } });
   mine = new MineService();
   details = script<OrderEntry>(mine, 'queryOrderDetail');
   pages = script<NullableList<OrderEntry>>(mine, 'queryOrder');
-  ({ bus, events } = recordedBus());
-  toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+  bus = new EventBus<OrderStatusEvent>();
+  ({ events } = listen(bus, OrderStatusEvent));
 });
 
 async function open(
@@ -36,7 +51,7 @@ async function open(
   from?: string,
   launcher: typeof UrlLauncher = UrlLauncher,
 ): Promise<_OrderDetailState> {
-  const state = new _OrderDetailState({ oid, from }, ctx, mine, login, bus, launcher);
+  const state = new _OrderDetailState({ oid, from }, ctx, app, childPage, mine, bus, launcher);
   state.initState();
   await flush();
   return state;
@@ -61,7 +76,7 @@ describe('start', () => {
   it('a failed order query shows its message and ends the wait; nothing is asked again', async () => {
     const state = await open(12);
     await details[0].fail('订单不存在');
-    expect(toast).toHaveBeenCalledWith('订单不存在');
+    expect(app.toasts).toContain('订单不存在');
     expect([state.waiting, state.detail.failed, state.orderEntry]).toEqual([false, true, null]);
     expect(details).toHaveLength(1);
   });
@@ -72,8 +87,8 @@ describe('start', () => {
     await details[0].fail('订单不存在');
     await pages[0].fail('服务器繁忙');
     expect(state.orderEntry).toBeNull();
-    expect(toast).not.toHaveBeenCalledWith('订单不存在');
-    expect(toast).not.toHaveBeenCalledWith('服务器繁忙');
+    expect(app.toasts).not.toContain('订单不存在');
+    expect(app.toasts).not.toContain('服务器繁忙');
   });
 });
 
@@ -97,7 +112,7 @@ describe('child orders', () => {
   it('an answer without a list is a failure and changes nothing', async () => {
     const state = await open(200);
     await pages[0].succeed(null);
-    expect(toast).toHaveBeenCalledWith('请求网络数据异常');
+    expect(app.toasts).toContain('请求网络数据异常');
     expect(state.childOrders.items).toEqual([]);
     expect(state.childOrders.started).toBe(false);
   });
@@ -105,7 +120,10 @@ describe('child orders', () => {
   it('a child card opens the child order with "mutiOrder"', async () => {
     const state = await open(200);
     state._goOrderDetail(201);
-    expect(stack.top!.props).toEqual({ oid: 201, from: 'mutiOrder' });
+    state._goOrderDetail(null);
+    expect(app.navigator.calls.map((c) => [c.name, c.args])).toEqual([
+      ['pushPage', [childPage.orderDetail, { oid: 201, from: 'mutiOrder' }]],
+    ]);
   });
 });
 
@@ -205,18 +223,17 @@ describe('back', () => {
     ],
     ['a child order', 'mutiOrder', ['/home', '', ''], ['/home', '']],
   ])('%s goes back to %j', async (_name, from, opened, left) => {
-    ({ stack, ctx } = stackOf(...opened));
+    stackOf(...opened);
     const state = await open(12, from);
     state._onBackPressed();
     expect(names()).toEqual(left);
   });
 
   it('after a payment with no page under it, a new main page takes the stack', async () => {
-    ({ stack, ctx } = stackOf(''));
-    const goHome = vi.spyOn(NavigatorUtils, 'goHome').mockImplementation(() => {});
+    stackOf('');
     const state = await open(12, 'pay');
     state._onBackPressed();
-    expect(goHome).toHaveBeenCalledWith(ctx);
+    expect(app.navigator.calls.map((c) => [c.name, c.ctx])).toEqual([['goHome', ctx]]);
   });
 });
 
@@ -235,8 +252,7 @@ describe('customer service', () => {
     await state._launchQq();
     expect(launcher.canLaunch).toHaveBeenCalledWith(qqChatUrl('10001'));
     expect(launcher.launch).toHaveBeenCalledTimes(can ? 1 : 0);
-    if (shown) expect(toast).toHaveBeenCalledWith(shown);
-    else expect(toast).not.toHaveBeenCalled();
+    expect(app.toasts).toEqual(shown === null ? [] : [shown]);
   });
 
   it('the chat link', () => {
