@@ -1,11 +1,11 @@
 // What the two return forms (application and logistics) share.
 
 import { OrderStatusEvent, orderStatusEventBus } from '../../event/order_status_event';
-import { closePage, type PageContext } from '../../platform/page_context';
+import type { PageContext } from '../../platform/page_context';
 import type { GoodsService } from '../../service/goods_service';
 import type { ServiceParameters } from '../../service/service_frame';
+import type { AppContext } from '../../utils/app_context';
 import { request } from '../../utils/load';
-import { ToastUtil } from '../../utils/toast_util';
 
 /** The submit bar's text, the two characters with four blanks between them. */
 export const SUBMIT_TEXT = '提    交';
@@ -26,6 +26,7 @@ export function orderIdOf(value: unknown): number | null {
 export async function sendReturnStatus(
   goodsService: GoodsService,
   ctx: PageContext,
+  app: AppContext,
   parameters: ServiceParameters & { oid: number; status: number },
   gone: () => boolean,
 ): Promise<boolean> {
@@ -35,10 +36,10 @@ export async function sendReturnStatus(
     return outcome.ok;
   }
   if (!outcome.ok) {
-    ToastUtil.showToast(outcome.message);
+    app.toast.showToast(outcome.message);
     return false;
   }
-  ToastUtil.showToast(SUBMITTED_TEXT);
-  closePage(ctx, parameters.status);
+  app.toast.showToast(SUBMITTED_TEXT);
+  app.navigator.closePage(ctx, parameters.status);
   return true;
 }
