@@ -13,7 +13,6 @@ const nodeTests = [
   'tests/unit/goods/pay_order.test.ts',
   'tests/unit/goods/product_detail.test.ts',
   'tests/unit/goods/search_goods.test.ts',
-  'tests/unit/home/category.test.ts',
   'tests/unit/home/check_gate.test.ts',
   'tests/unit/home/home.test.ts',
   'tests/unit/home/service.test.ts',
