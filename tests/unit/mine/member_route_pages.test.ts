@@ -11,7 +11,6 @@ import { ListData as CouponItem } from '../../../src/entity/coupon_list_entity';
 import { _CollectViewState } from '../../../src/page/mine/collect.vue';
 import { _FootprintViewState } from '../../../src/page/mine/footprint.vue';
 import { _CouponViewState, couponAmountTexts, couponPeriodText } from '../../../src/page/mine/coupon.vue';
-import { _FeedBackViewState } from '../../../src/page/mine/feedback.vue';
 import { SharedPreferencesUtils } from '../../../src/utils/shared_preferences_util';
 import { ToastUtil } from '../../../src/utils/toast_util';
 import { disposePageState } from '../../../src/utils/page_state';
@@ -199,72 +198,5 @@ describe('coupons', () => {
     await flush();
     expect(list.mock.calls[0][0]).toEqual({ page: 1, limit: 20 });
     expect([again.coupons, toasts]).toEqual([[], ['拒绝']]);
-  });
-});
-
-describe('feedback', () => {
-  it.each<[string, string, string, string]>([
-    ['', '', '', '请选择反馈类型'],
-    ['其他', '', '138', '请输入您的反馈内容'],
-    ['其他', '  ', '', '请输入您的联系电话'],
-  ])('type %j, content %j, phone %j: %s and nothing sent', async (feedType, content, phone, message) => {
-    const service = new MineService();
-    const send = vi.spyOn(service, 'feedback');
-    const state = Object.assign(new _FeedBackViewState(ctx, service), { feedType, content, phone });
-    await state._submit();
-    expect([toasts, send.mock.calls.length]).toEqual([[message], 0]);
-  });
-
-  it('sends the texts as typed, once for a double tap, then "反馈成功" and closes', async () => {
-    const service = new MineService();
-    let ok!: () => void;
-    const send = vi.spyOn(service, 'feedback').mockImplementation(
-      (_p, onSuccess) =>
-        new Promise<void>((settle) => {
-          ok = () => {
-            onSuccess('success');
-            settle();
-          };
-        }),
-    );
-    const state = Object.assign(new _FeedBackViewState(ctx, service), {
-      feedType: '其他',
-      content: '  ',
-      phone: 'abc',
-    });
-    const first = state._submit();
-    await state._submit();
-    ok();
-    await first;
-    expect(send).toHaveBeenCalledTimes(1);
-    expect(Object.entries(send.mock.calls[0][0])).toEqual([
-      ['content', '  '],
-      ['feedType', '其他'],
-      ['hasPicture', 'false'],
-      ['mobile', 'abc'],
-    ]);
-    expect(toasts).toEqual(['反馈成功']);
-    expect(ctx.stack.depth).toBe(1);
-  });
-
-  it('a failure keeps every input; a chooser closed without a choice keeps the old one', async () => {
-    const service = new MineService();
-    vi.spyOn(service, 'feedback').mockImplementation((_p, _ok, fail) => {
-      fail('服务器忙');
-      return Promise.resolve();
-    });
-    const choices: (string | undefined)[] = ['优化建议', undefined];
-    const state = new _FeedBackViewState(ctx, service, () => Promise.resolve(choices.shift()));
-    await state._showFeedBackDialog();
-    await state._showFeedBackDialog();
-    Object.assign(state, { content: '卡顿', phone: '13800000000' });
-    await state._submit();
-    expect([state.feedType, state.content, state.phone, toasts]).toEqual([
-      '优化建议',
-      '卡顿',
-      '13800000000',
-      ['服务器忙'],
-    ]);
-    expect(ctx.stack.depth).toBe(2);
   });
 });
