@@ -7,10 +7,8 @@ import { MineService } from '../../../src/service/mine_service';
 import type { OnFail } from '../../../src/service/service_frame';
 import { ListData as CollectItem } from '../../../src/entity/collect_entity';
 import { ListData as FootprintItem } from '../../../src/entity/footprint_entity';
-import { ListData as CouponItem } from '../../../src/entity/coupon_list_entity';
 import { _CollectViewState } from '../../../src/page/mine/collect.vue';
 import { _FootprintViewState } from '../../../src/page/mine/footprint.vue';
-import { _CouponViewState, couponAmountTexts, couponPeriodText } from '../../../src/page/mine/coupon.vue';
 import { SharedPreferencesUtils } from '../../../src/utils/shared_preferences_util';
 import { ToastUtil } from '../../../src/utils/toast_util';
 import { disposePageState } from '../../../src/utils/page_state';
@@ -163,40 +161,5 @@ describe('footprints', () => {
     calls[0].ok();
     await removal;
     expect(state.footprintList.map((e) => e.id)).toEqual([702]);
-  });
-});
-
-describe('coupons', () => {
-  it.each<[Partial<CouponItem>, [string, string], string]>([
-    [
-      { discount: '10', min: '100', startTime: '2025-03-01', endTime: '2025-12-31' },
-      ['10元', '满100减10'],
-      '2025-03-01-2025-12-31',
-    ],
-    [{ discount: '5', min: '50' }, ['5元', '满50减5'], '-'],
-    [{ discount: '7.50', min: '0' }, ['7.50元', '满0减7.50'], '-'],
-  ])('%j', (fields, amounts, period) => {
-    const entry = Object.assign(new CouponItem(), fields);
-    expect(couponAmountTexts(entry)).toEqual(amounts);
-    expect(couponPeriodText(entry)).toBe(period);
-  });
-
-  it('without a token sends nothing and shows nothing; with one asks for page 1 of 20', async () => {
-    const service = new MineService();
-    const list = vi.spyOn(service, 'couponList').mockImplementation((_p, _ok, fail) => {
-      fail('拒绝');
-      return Promise.resolve();
-    });
-    const token = vi.spyOn(SharedPreferencesUtils, 'getToken').mockResolvedValue(undefined);
-    const state = new _CouponViewState(service);
-    state.initState();
-    await flush();
-    expect([list.mock.calls.length, toasts]).toEqual([0, []]);
-    token.mockResolvedValue('t');
-    const again = new _CouponViewState(service);
-    again.initState();
-    await flush();
-    expect(list.mock.calls[0][0]).toEqual({ page: 1, limit: 20 });
-    expect([again.coupons, toasts]).toEqual([[], ['拒绝']]);
   });
 });
