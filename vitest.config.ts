@@ -23,7 +23,6 @@ const nodeTests = [
   'tests/unit/kit/paged_list.test.ts',
   'tests/unit/login/register_reset.test.ts',
   'tests/unit/mine/address_pages.test.ts',
-  'tests/unit/mine/member_route_pages.test.ts',
   'tests/unit/mine/order_detail.test.ts',
   'tests/unit/mine/order_view.test.ts',
   'tests/unit/mine/wallet_pages.test.ts',
