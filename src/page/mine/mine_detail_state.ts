@@ -31,7 +31,7 @@ interface MenuAnchor {
 }
 
 /** What the page opens: the phone change page (pushed, closes with the new number) and the sex menu. */
-export interface MineDetailViews {
+interface MineDetailViews {
   modifyPhone: Component;
   sexMenu: Component;
 }
