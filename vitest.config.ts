@@ -21,7 +21,7 @@ const nodeTests = [
   'tests/unit/kit/number_text.test.ts',
   'tests/unit/kit/one_tap.test.ts',
   'tests/unit/kit/paged_list.test.ts',
-  'tests/unit/login/register_reset.test.ts',
+  'tests/unit/login/secrets_in_log.test.ts',
   'tests/unit/mine/address_pages.test.ts',
   'tests/unit/mine/order_detail.test.ts',
   'tests/unit/mine/order_view.test.ts',
