@@ -28,7 +28,7 @@ export interface FillInOrderPages {
 }
 
 /** What the cashier needs of the order the server has just made. */
-export interface NewOrder {
+interface NewOrder {
   oid: number;
   orderNum: string;
   total: number;
@@ -76,7 +76,7 @@ export function newOrderOf(data: unknown): NewOrder | null {
   return { oid: oid as number, orderNum, total };
 }
 
-export type CartLookup = 'none' | 'pending' | 'failed' | 'done';
+type CartLookup = 'none' | 'pending' | 'failed' | 'done';
 
 export class _FillInOrderViewState {
   /** The lines shown and ordered: the list the pushing page handed over, never copied. */
