@@ -9,8 +9,6 @@ const nodeTests = [
   'tests/unit/entity/**/*.test.ts',
   'tests/unit/goods/catalogue_route_pages.test.ts',
   'tests/unit/goods/detail_swiper_view.test.ts',
-  'tests/unit/goods/fill_in_order.test.ts',
-  'tests/unit/goods/pay_order.test.ts',
   'tests/unit/goods/product_detail.test.ts',
   'tests/unit/goods/search_goods.test.ts',
   'tests/unit/home/check_gate.test.ts',
