@@ -108,20 +108,20 @@ const cases: ListCase[] = [
   },
 ];
 
-/** Counts listeners added less those removed, from before the app's first script. */
-const listenerCount = () => {
-  const w = window as unknown as { __listeners: number };
-  w.__listeners = 0;
-  const wrap = (name: 'addEventListener' | 'removeEventListener', step: number) => {
-    const original = Reflect.get(EventTarget.prototype, name) as (this: EventTarget, ...args: unknown[]) => void;
-    Reflect.set(EventTarget.prototype, name, function (this: EventTarget, ...args: unknown[]) {
-      w.__listeners += step;
-      original.apply(this, args);
-    });
-  };
-  wrap('addEventListener', 1);
-  wrap('removeEventListener', -1);
-};
+/**
+ * Counts listeners added less those removed, from before the app's first script. A string, since
+ * a function would be handed over with the helpers the TypeScript loader wraps it in.
+ */
+const listenerCount = `(() => {
+  window.__listeners = 0;
+  for (const [name, step] of [['addEventListener', 1], ['removeEventListener', -1]]) {
+    const original = EventTarget.prototype[name];
+    EventTarget.prototype[name] = function (...args) {
+      window.__listeners += step;
+      return original.apply(this, args);
+    };
+  }
+})();`;
 
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
