@@ -109,15 +109,21 @@ const cases: ListCase[] = [
 ];
 
 /**
- * Counts listeners added less those removed, from before the app's first script. A string, since
- * a function would be handed over with the helpers the TypeScript loader wraps it in.
+ * Counts the listeners of every target from before the app's first script; only those of targets
+ * still in the page are counted. A string, since a function would be handed over with the helpers
+ * the TypeScript loader wraps it in.
  */
 const listenerCount = `(() => {
-  window.__listeners = 0;
+  const counts = new Map();
+  window.__listenerCount = () => {
+    let n = 0;
+    for (const [target, count] of counts) if (target === window || target === document || target.isConnected) n += count;
+    return n;
+  };
   for (const [name, step] of [['addEventListener', 1], ['removeEventListener', -1]]) {
     const original = EventTarget.prototype[name];
     EventTarget.prototype[name] = function (...args) {
-      window.__listeners += step;
+      counts.set(this, Math.max(0, (counts.get(this) ?? 0) + step));
       return original.apply(this, args);
     };
   }
@@ -198,7 +204,9 @@ async function measure(browser: Browser, server: string, c: ListCase, all: unkno
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 3));
   await page.waitForTimeout(500);
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const listeners = await page.evaluate(() => (window as unknown as { __listeners: number }).__listeners);
+  const listeners = await page.evaluate(() =>
+    (window as unknown as { __listenerCount: () => number }).__listenerCount(),
+  );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
