@@ -17,8 +17,6 @@ import { registerImageCache } from './platform/image_cache';
 import { moveLegacyToken } from './utils/shared_preferences_util';
 import { APP_CONTEXT, createAppContext } from './utils/app_context';
 
-const themeVars = { primaryColor: '#2AD181', background: '#F3F4F5' };
-
 /** The route name the address bar hands in; "/" when it names none. */
 function initialRouteName(): string {
   const name = location.hash.replace(/^#/, '');
@@ -41,10 +39,7 @@ const ZeriApp = defineComponent({
     for (const name of initialRoutes(initialRouteName())) {
       void Application.router.navigateTo(null, name, { duration: 0 });
     }
-    return () =>
-      h(ConfigProvider, { theme: 'light', themeVars, themeVarsScope: 'global', style: { height: '100%' } }, () =>
-        h(PageStackView),
-      );
+    return () => h(ConfigProvider, { theme: 'light', style: { height: '100%' } }, () => h(PageStackView));
   },
 });
 
