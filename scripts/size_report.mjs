@@ -1,6 +1,7 @@
-// Prints the gzip sizes of what the first page loads (JS and CSS, fonts apart) and of every lazy
-// chunk, from the build's manifest, and fails when they are over budget: the first load at most
-// 90 kB, each page chunk (its JS and its own CSS) at most 30 kB.
+// Prints the gzip sizes of what the first screen loads (JS, CSS and the icon fonts it draws; the
+// woff2 files go as they are) and of every lazy chunk, from the build's manifest, and fails when
+// they are over budget: the first screen at most 90 kB, each page chunk (its JS and its own CSS)
+// at most 30 kB.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -74,15 +75,33 @@ function chunkSize(chunk) {
   return { js, css, total: js + css };
 }
 
+// The icon fonts the first screen fetches: those that a module of the first load draws from
+// (the build lists each font's drawing modules). The others come with the pages that draw them.
+const iconFontsFile = join(dist, '.vite', 'icon-fonts.json');
+if (!existsSync(iconFontsFile)) {
+  console.error(`no ${iconFontsFile}: the build did not cut the icon fonts`);
+  process.exit(1);
+}
+/** @type {{fonts: {file: string, family: string, users: string[]}[], chunks: Record<string, string[]>}} */
+const iconFonts = JSON.parse(readFileSync(iconFontsFile, 'utf8'));
+const firstModules = new Set([...first].flatMap((key) => iconFonts.chunks[manifest[key].file] ?? []));
+const firstScreenFonts = iconFonts.fonts.filter((f) => f.users.some((u) => firstModules.has(u)));
+const firstFontFiles = firstScreenFonts.reduce((sum, f) => sum + read(f.file).length, 0);
+
 const failures = [];
-const firstTotal = firstJs + firstCssSize;
+const firstTotal = firstJs + firstCssSize + firstFonts + firstFontFiles;
 console.log(
-  `first load (gzip): JS ${kb(firstJs)} + CSS ${kb(firstCssSize)} = ${kb(firstTotal)} (budget ${kb(FIRST_LOAD_BUDGET)})`,
+  `first screen (gzip; fonts as sent): JS ${kb(firstJs)} + CSS ${kb(firstCssSize)} + fonts ${kb(firstFonts + firstFontFiles)} = ${kb(firstTotal)} (budget ${kb(FIRST_LOAD_BUDGET)}; the tabs' idle prefetch apart)`,
 );
-console.log(`  fonts apart: ${kb(firstFonts)} embedded in CSS`);
-for (const file of fontFiles)
-  console.log(`  font file ${file}: ${kb(read(file).length)}, fetched when a glyph is drawn`);
-if (firstTotal > FIRST_LOAD_BUDGET) failures.push(`the first load is ${kb(firstTotal)}`);
+if (firstFonts > 0) console.log(`  fonts embedded in CSS: ${kb(firstFonts)}`);
+for (const f of iconFonts.fonts) {
+  const drawn = firstScreenFonts.includes(f) ? 'drawn on the first screen' : 'fetched when a page draws it';
+  console.log(`  font file ${f.file} (${f.family}): ${kb(read(f.file).length)}, ${drawn}`);
+}
+for (const file of fontFiles.filter((file) => !iconFonts.fonts.some((f) => f.file === file))) {
+  console.log(`  font file ${file}: ${kb(read(file).length)}, not an icon font`);
+}
+if (firstTotal > FIRST_LOAD_BUDGET) failures.push(`the first screen is ${kb(firstTotal)}`);
 
 // A page chunk starts at a view of ours; data and libraries loaded on demand, and code that
 // several chunks share, are listed apart.

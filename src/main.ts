@@ -1,5 +1,6 @@
 // Start-up: the router and its route table first, then the view tree. Nothing is asked of the
-// server here; the one storage step moves a token an earlier version left in clear.
+// server here; the storage steps move a token an earlier version left in clear and read the
+// stored token once, so that the first requests do not wait on the store.
 
 import { createApp, defineComponent, h, provide } from 'vue';
 import { ConfigProvider } from 'vant';
@@ -14,7 +15,8 @@ import { Routers } from './config/routers';
 import { USER_INFO_MODEL, UserInfoModel } from './model/user_info';
 import { ScreenUtil, measureAppColumn } from './utils/screen_util';
 import { registerImageCache } from './platform/image_cache';
-import { moveLegacyToken } from './utils/shared_preferences_util';
+import { SharedPreferencesUtils, moveLegacyToken } from './utils/shared_preferences_util';
+import { assetUrl } from './platform/asset_url';
 import { APP_CONTEXT, createAppContext } from './utils/app_context';
 
 /** The route name the address bar hands in; "/" when it names none. */
@@ -52,9 +54,28 @@ const UserInfoRoot = defineComponent({
   },
 });
 
+// The splash pictures are asked for while the views are built, and only where the splash shows.
+function preloadSplash(): void {
+  for (const [name, priority] of [
+    ['splash_back', 'high'],
+    ['splash_heart', 'auto'],
+  ] as const) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.type = 'image/webp';
+    link.href = assetUrl(`images/${name}.webp`);
+    link.fetchPriority = priority;
+    document.head.append(link);
+  }
+}
+
 function main(): void {
+  const start = initialRouteName();
+  if (start === Routers.root) preloadSplash();
   // A store that cannot be opened is only reported here; the first read meets the same fault.
   moveLegacyToken().catch((e: unknown) => console.warn('moving the stored token failed', e));
+  SharedPreferencesUtils.getToken().catch(() => {});
   const router = new PathRouter(pageStack);
   Routers.configureRoutes(router);
   Application.router = router;

@@ -55,7 +55,12 @@ function _store(): SecureBackend {
 /** Replaces the backend (tests); without an argument the default is chosen again on next use. */
 export function setSecureBackend(backend?: SecureBackend): void {
   _backend = backend;
+  _known.clear();
 }
+
+// What each name held when last read in this run: every request sends the token, and opening
+// the store and the cipher text would cost each of them a wait on a phone.
+const _known = new Map<string, Promise<string | undefined>>();
 
 // One operation at a time: two first writes must not each make a key, and a read must not
 // see a write half done.
@@ -111,6 +116,18 @@ function _aad(name: string): Uint8Array<ArrayBuffer> {
 
 /** The secret under `name`, or undefined when there is none or it cannot be opened (then it is removed). */
 export function readSecret(name: string): Promise<string | undefined> {
+  const known = _known.get(name);
+  if (known) return known;
+  const read = _readSecret(name);
+  _known.set(name, read);
+  // A failed read is not kept: the next one asks the store again.
+  read.catch(() => {
+    if (_known.get(name) === read) _known.delete(name);
+  });
+  return read;
+}
+
+function _readSecret(name: string): Promise<string | undefined> {
   return _serial(async () => {
     if (!_hasCrypto()) return _volatile.get(name);
     const store = _store();
@@ -135,6 +152,10 @@ export function readSecret(name: string): Promise<string | undefined> {
 
 /** Seals `value` and keeps it under `name`. */
 export function writeSecret(name: string, value: string): Promise<void> {
+  return _forget(name, _writeSecret(name, value));
+}
+
+function _writeSecret(name: string, value: string): Promise<void> {
   return _serial(async () => {
     if (!_hasCrypto()) {
       _volatile.set(name, value);
@@ -154,8 +175,17 @@ export function writeSecret(name: string, value: string): Promise<void> {
 
 /** Removes the secret under `name`. */
 export function deleteSecret(name: string): Promise<void> {
-  return _serial(() => {
-    _volatile.delete(name);
-    return _store().del(_secretPrefix + name);
-  });
+  return _forget(
+    name,
+    _serial(() => {
+      _volatile.delete(name);
+      return _store().del(_secretPrefix + name);
+    }),
+  );
+}
+
+// A change drops what was known: the next read, queued behind the change, asks the store.
+function _forget(name: string, change: Promise<void>): Promise<void> {
+  _known.delete(name);
+  return change;
 }

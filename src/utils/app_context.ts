@@ -42,8 +42,11 @@ type _NavigatorMethods = { [K in Exclude<keyof typeof NavigatorUtils, 'prototype
 export interface AppNavigator extends _NavigatorMethods {
   /** Closes the page of `ctx` with an optional result, when it is the top page. */
   closePage(ctx: PageContext, result?: unknown): boolean;
-  /** Pushes a page object (not a route path), sliding in from the right; completes with its result. */
-  pushPage(ctx: PageContext, page: Component, props?: Record<string, unknown>): Promise<unknown>;
+  /**
+   * Pushes a page object (not a route path), sliding in from the right; completes with its result.
+   * `name` is the route path the page is known by, when it has one ("" otherwise).
+   */
+  pushPage(ctx: PageContext, page: Component, props?: Record<string, unknown>, name?: string): Promise<unknown>;
   /** Opens an overlay of the page of `ctx`. */
   openOverlay<T = unknown>(
     ctx: PageContext,
@@ -121,8 +124,8 @@ export function createAppContext(): AppContext {
     navigator: {
       ..._navigatorUtils(),
       closePage: (ctx, result) => closePage(ctx, result),
-      pushPage: (ctx, page, props = {}) =>
-        ctx.stack.push(page, props, '', { side: 'right', duration: DEFAULT_SLIDE_MS }),
+      pushPage: (ctx, page, props = {}, name = '') =>
+        ctx.stack.push(page, props, name, { side: 'right', duration: DEFAULT_SLIDE_MS }),
       openOverlay,
     },
     clock: { now: () => Date.now() },

@@ -3,18 +3,9 @@
 // localStorage under a prefix of ours.
 
 import { deleteSecret, readSecret, writeSecret } from '../platform/secure_store';
+import { PrefKeys, type PrefValue } from './pref_keys';
 
-/** The keys of the record, spelled as the store holds them. */
-export const PrefKeys = {
-  token: 'token',
-  uid: 'UID',
-  userType: 'USER_TYPE',
-  headUrl: 'HEAD_URL',
-  nickName: 'NICK_NAME',
-  checkUpdateTime: 'CHECK_UPDATE_TIME',
-} as const;
-
-export type PrefValue = string | number;
+export { PrefKeys, type PrefValue };
 
 const _prefix = 'zeri.';
 const _tokenKey = PrefKeys.token;

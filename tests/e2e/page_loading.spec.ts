@@ -138,6 +138,30 @@ test('a page pushed from a route page comes with its chunk only when it opens', 
   expect(pagesIn(files)).toEqual(['src/page/goods/product_detail.vue', 'src/page/home/cart.vue']);
 });
 
+test('a page opened by its address: the main page beneath fetches nothing until it shows', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'warning') warnings.push(msg.text());
+  });
+  const files = watchFiles(page);
+  await page.goto('./#/productDetail?pid=12&from=null');
+  await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+  // No splash pictures, no home answers, no tab pictures, no tab chunks.
+  expect(
+    files.filter((f) => /\/images\/(splash_\w+|(home|category|service|cart|mine)(_active)?)\.\w+$/.test(f)),
+  ).toEqual([]);
+  expect(files.filter((f) => /\/kelva\/(getTopsList|getTaps|getHomePanels)$/.test(f))).toEqual([]);
+  expect(pagesIn(files)).toEqual(['src/page/goods/product_detail.vue']);
+  expect(warnings.filter((w) => /preload/i.test(w))).toEqual([]);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.page-layer')).toHaveCount(1);
+  await expect(page.locator('.home-promises')).toBeVisible();
+  await expect.poll(() => files.filter((f) => /\/kelva\/(getTopsList|getTaps|getHomePanels)$/.test(f)).length).toBe(3);
+});
+
 test('a tab whose chunk cannot be fetched shows the failure view and the bar still works', async ({ page }) => {
   await page.addInitScript(noIdleTime);
   await page.route(`**${chunkOf('src/page/home/category.vue')}`, (route) => route.abort());

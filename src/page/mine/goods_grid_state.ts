@@ -1,20 +1,11 @@
 // What the favourites and footprints pages share: one load of the first page, a tap that opens
 // the goods, and a removal after the page's own confirmation that goes once the server agrees.
 
-import { closePage, openOverlay, type PageContext } from '../../platform/page_context';
+import type { PageContext } from '../../platform/page_context';
 import type { OnFail, OnSuccess } from '../../service/service_frame';
+import type { AppContext } from '../../utils/app_context';
 import { request } from '../../utils/load';
-import { NavigatorUtils } from '../../utils/navigator_util';
-import { SharedPreferencesUtils } from '../../utils/shared_preferences_util';
-import { ToastUtil } from '../../utils/toast_util';
 import ConfirmDialog from './confirm_dialog.vue';
-
-/** Asks the shopper; true for "确认". */
-export type Confirm = (message: string) => Promise<boolean>;
-
-export function pageConfirm(ctx: PageContext): Confirm {
-  return async (message) => (await openOverlay<boolean>(ctx, ConfirmDialog, { message }).result) === true;
-}
 
 export abstract class GoodsGridState<E> {
   /** The entries shown, in the server's order. */
@@ -25,7 +16,7 @@ export abstract class GoodsGridState<E> {
 
   constructor(
     protected readonly ctx: PageContext,
-    private readonly _confirm: Confirm,
+    private readonly _app: AppContext,
   ) {}
 
   /** The question of the removal dialog. */
@@ -49,7 +40,7 @@ export abstract class GoodsGridState<E> {
   private async _start(): Promise<void> {
     let token: string | undefined;
     try {
-      token = await SharedPreferencesUtils.getToken();
+      token = await this._app.record.getToken();
     } catch {
       token = undefined;
     }
@@ -61,15 +52,15 @@ export abstract class GoodsGridState<E> {
     const outcome = await request<(E | null)[] | null>((ok, fail) => this.sendLoad(ok, fail));
     if (this._gone) return;
     if (outcome.ok) this.items = (outcome.value ?? []).filter((e): e is E => e !== null);
-    else ToastUtil.showToast(outcome.message);
+    else this._app.toast.showToast(outcome.message);
   }
 
   _itemClick(goodsId: number | null): void {
-    NavigatorUtils.goGoodsDetails(this.ctx, goodsId);
+    this._app.navigator.goGoodsDetails(this.ctx, goodsId);
   }
 
   goBack(): void {
-    closePage(this.ctx);
+    this._app.navigator.closePage(this.ctx);
   }
 
   tap(entry: E): void {
@@ -77,7 +68,11 @@ export abstract class GoodsGridState<E> {
   }
 
   async _showDeleteDialog(entry: E): Promise<void> {
-    if (!(await this._confirm(this.removeMessage)) || this._gone) return;
+    const { result } = this._app.navigator.openOverlay<boolean>(this.ctx, ConfirmDialog, {
+      message: this.removeMessage,
+    });
+    // Only "确认" removes; "取消" and a tap beside the dialog close it with false.
+    if ((await result) !== true || this._gone) return;
     await this.remove(entry);
   }
 
@@ -90,7 +85,7 @@ export abstract class GoodsGridState<E> {
       const outcome = await request<unknown>((ok, fail) => this.sendRemove(key, ok, fail));
       if (this._gone) return;
       if (outcome.ok) this.items = this.items.filter((e) => this.keyOf(e) !== key);
-      else ToastUtil.showToast(outcome.message);
+      else this._app.toast.showToast(outcome.message);
     } finally {
       this._removing.delete(key);
     }

@@ -1,6 +1,6 @@
 // The user id and token a member page sends with its change, read from the local record.
+import type { AppRecord } from '../../utils/app_context';
 import { MemberFormState } from '../login/member_form_state';
-import { SharedPreferencesUtils } from '../../utils/shared_preferences_util';
 
 interface LoginInfo {
   token: string | null;
@@ -17,9 +17,9 @@ async function _orNull<T>(read: () => Promise<T | undefined>): Promise<T | null>
 }
 
 /** Reads the token, then the user id. */
-async function readLoginInfo(): Promise<LoginInfo> {
-  const token = await _orNull(() => SharedPreferencesUtils.getToken());
-  const uid = await _orNull(() => SharedPreferencesUtils.getUid());
+async function readLoginInfo(record: AppRecord): Promise<LoginInfo> {
+  const token = await _orNull(() => record.getToken());
+  const uid = await _orNull(() => record.getUid());
   return { token, uid };
 }
 
@@ -34,7 +34,7 @@ export abstract class MemberChangeState extends MemberFormState {
   }
 
   async _getLoginInfo(): Promise<void> {
-    const info = await readLoginInfo();
+    const info = await readLoginInfo(this._app.record);
     this.token = info.token;
     this.uid = info.uid;
   }

@@ -1,8 +1,9 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, reactive } from 'vue';
+import { nextTick, reactive } from 'vue';
 import { GoodsDetailEntity } from '../../../src/entity/goods_detail_entity';
-import { PageStack } from '../../../src/platform/page_stack';
-import { _GoodsDetailState } from '../../../src/page/goods/goods_detail.vue';
+import { _GoodsDetailState } from '../../../src/page/goods/goods_detail_state';
+import GoodsPurchaseSheet from '../../../src/page/goods/goods_purchase_sheet.vue';
+import { pageOverHome, testApp } from '../peer';
 import { mountInPage } from '../widgets/mount_in_page';
 
 afterEach(() => {
@@ -10,12 +11,13 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-// Opens the sheet the way the page does and mounts what the page put on its layer.
+// Opens the sheet the way the page does and mounts the overlay it asked for.
 function sheet(type: number) {
-  const stack = new PageStack();
-  void stack.push(defineComponent({ render: () => h('div') }), {}, '/goodsDetail', { duration: 0 });
+  const app = testApp();
   // Reactive as the page holds it, so the open sheet follows the choice.
-  const state = reactive(new _GoodsDetailState(1001, { stack, entry: stack.top! })) as _GoodsDetailState;
+  const state = reactive(
+    new _GoodsDetailState(1001, pageOverHome('/goodsDetail').ctx, app, GoodsPurchaseSheet),
+  ) as _GoodsDetailState;
   state.detail.data = GoodsDetailEntity.fromJson({
     info: { id: 1001, name: '耳机' },
     productList: [{ id: 5, price: 99, specifications: ['标准', '豪华'], url: 'p.png' }],
@@ -24,8 +26,9 @@ function sheet(type: number) {
   vi.spyOn(state, '_addCart').mockImplementation((close) => Promise.resolve(void calls.push('add', typeof close)));
   vi.spyOn(state, '_buy').mockImplementation(() => Promise.resolve(void calls.push('buy')));
   state.openBottomSheet(type);
-  const overlay = stack.top!.overlays[0];
-  const view = mountInPage(overlay.component, { props: overlay.props });
+  const [opened] = app.navigator.calls;
+  expect([opened.name, opened.args[0]]).toEqual(['openOverlay', GoodsPurchaseSheet]);
+  const view = mountInPage(GoodsPurchaseSheet, { props: opened.args[1] as never });
   return { view, state, calls };
 }
 

@@ -3,11 +3,11 @@ import { defineComponent, h } from 'vue';
 import { PageStack } from '../../../src/platform/page_stack';
 import { AppVersion } from '../../../src/platform/app_version';
 import { HomeService } from '../../../src/service/home_service';
-import type { OnSuccess } from '../../../src/service/service_frame';
 import { UpdateEntity } from '../../../src/entity/update_entity';
 import { TipsDialog, type TipsDialogAction } from '../../../src/utils/tips_dialog';
 import { ToastUtil } from '../../../src/utils/toast_util';
 import { UpdaterUtil } from '../../../src/utils/updater_util';
+import { ok, script } from '../peer';
 
 // The update page's chunk cannot be fetched.
 vi.mock('../../../src/page/home/update_page.vue', () => {
@@ -19,10 +19,11 @@ it('an update page that cannot be fetched is told as a failure and pushes nothin
   void stack.push(defineComponent({ render: () => h('div') }), {}, '/home', { duration: 0 });
   vi.spyOn(AppVersion, 'fromPlatform').mockResolvedValue({ version: '1.0.0', buildNumber: '7' });
   vi.spyOn(AppVersion, 'isAndroid').mockReturnValue(true);
-  vi.spyOn(HomeService.prototype, 'checkUpdate').mockImplementation((_p, onSuccess: OnSuccess<UpdateEntity>) => {
-    onSuccess(Object.assign(new UpdateEntity(), { hasUpdate: true, url: 'https://dl.example/zeri.apk' }));
-    return Promise.resolve();
-  });
+  script(
+    HomeService.prototype,
+    'checkUpdate',
+    ok(Object.assign(new UpdateEntity(), { hasUpdate: true, url: 'https://dl.example/zeri.apk' })),
+  );
   let action: TipsDialogAction | undefined;
   vi.spyOn(TipsDialog, 'showTipsDialog').mockImplementation((_c, _m, a) => void (action = a));
   const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});

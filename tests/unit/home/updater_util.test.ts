@@ -1,24 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { PageStack } from '../../../src/platform/page_stack';
 import type { PageContext } from '../../../src/platform/page_context';
 import { AppVersion } from '../../../src/platform/app_version';
 import { UrlLauncher } from '../../../src/platform/url_launcher';
 import { HomeService } from '../../../src/service/home_service';
-import type { OnSuccess, NamedFail, ServiceParameters } from '../../../src/service/service_frame';
 import { UpdateEntity } from '../../../src/entity/update_entity';
 import { TipsDialog, type TipsDialogAction } from '../../../src/utils/tips_dialog';
 import { ToastUtil } from '../../../src/utils/toast_util';
 import { UpdaterUtil, parseBuildNumber } from '../../../src/utils/updater_util';
 import UpdatePage from '../../../src/page/home/update_page.vue';
 import { pageOf } from '../shell/page_of';
-
-type Answer = { ok: UpdateEntity } | { fail: string | null };
+import { type Answer, type HeldCall, ok, refusal, script } from '../peer';
 
 let stack: PageStack;
 let ctx: PageContext;
-let sent: ServiceParameters[];
-let answer: Answer;
+let checks: HeldCall<UpdateEntity>[];
 let isAndroid: MockInstance<typeof AppVersion.isAndroid>;
 let fromPlatform: MockInstance<typeof AppVersion.fromPlatform>;
 
@@ -30,21 +27,17 @@ beforeEach(() => {
   stack = new PageStack();
   void stack.push(defineComponent({ render: () => h('div') }), {}, '/home', { duration: 0 });
   ctx = { stack, entry: stack.top! };
-  sent = [];
-  answer = { ok: entity({ hasUpdate: false }) };
+  answer(ok(entity({ hasUpdate: false })));
   fromPlatform = vi.spyOn(AppVersion, 'fromPlatform').mockResolvedValue({ version: '1.0.0', buildNumber: '7' });
   isAndroid = vi.spyOn(AppVersion, 'isAndroid').mockReturnValue(false);
-  vi.spyOn(HomeService.prototype, 'checkUpdate').mockImplementation(
-    (parameters: ServiceParameters, onSuccess: OnSuccess<UpdateEntity>, named?: NamedFail) => {
-      sent.push(parameters);
-      if ('ok' in answer) onSuccess(answer.ok);
-      else named?.onFail?.(answer.fail);
-      return Promise.resolve();
-    },
-  );
 });
 
-afterEach(() => vi.restoreAllMocks());
+/** The server's answer to the next check (every check builds its own service). */
+function answer(given: Answer<UpdateEntity>): void {
+  checks = script(HomeService.prototype, 'checkUpdate', given);
+}
+
+const sent = () => checks.map((c) => c.parameters);
 
 describe('the request', () => {
   it.each([
@@ -55,8 +48,8 @@ describe('the request', () => {
     async (android, platform) => {
       isAndroid.mockReturnValue(android);
       await UpdaterUtil.checkUpdate(ctx);
-      expect(sent).toHaveLength(1);
-      expect(Object.entries(sent[0])).toEqual([
+      expect(sent()).toHaveLength(1);
+      expect(Object.entries(sent()[0])).toEqual([
         ['version', '1.0.0'],
         ['buildNumber', 7],
         ['platform', platform],
@@ -68,7 +61,7 @@ describe('the request', () => {
     fromPlatform.mockResolvedValue({ version: '1.0.0', buildNumber: '1.2' });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await UpdaterUtil.checkUpdate(ctx);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it.each([
@@ -85,16 +78,16 @@ describe('the request', () => {
 });
 
 describe('the answer', () => {
-  const cases: [string, Answer, boolean, string | null][] = [
-    ['no update, manual', { ok: entity({ hasUpdate: false }) }, false, '当前已是最新版本'],
-    ['no update, automatic', { ok: entity({ hasUpdate: false }) }, true, null],
-    ['hasUpdate absent, manual', { ok: entity({}) }, false, '当前已是最新版本'],
-    ['server refusal, automatic', { fail: '服务器维护中' }, true, '服务器维护中'],
-    ['request failed, automatic', { fail: '请求网络数据异常' }, true, '请求网络数据异常'],
-    ['refusal without msg', { fail: null }, true, '请求网络数据异常'],
+  const cases: [string, Answer<UpdateEntity>, boolean, string | null][] = [
+    ['no update, manual', ok(entity({ hasUpdate: false })), false, '当前已是最新版本'],
+    ['no update, automatic', ok(entity({ hasUpdate: false })), true, null],
+    ['hasUpdate absent, manual', ok(entity({})), false, '当前已是最新版本'],
+    ['server refusal, automatic', refusal('服务器维护中'), true, '服务器维护中'],
+    ['request failed, automatic', refusal('请求网络数据异常'), true, '请求网络数据异常'],
+    ['refusal without msg', refusal(null), true, '请求网络数据异常'],
   ];
   it.each(cases)('%s', async (_name, given, notShow, toast) => {
-    answer = given;
+    answer(given);
     const showToast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
     const dialog = vi.spyOn(TipsDialog, 'showTipsDialog');
     await UpdaterUtil.checkUpdate(ctx, { notShow });
@@ -103,7 +96,7 @@ describe('the answer', () => {
   });
 
   it('offers an update in the dialog, also in the automatic check, and toasts nothing', async () => {
-    answer = { ok: entity({ hasUpdate: true, url: 'https://dl.example/zeri.apk' }) };
+    answer(ok(entity({ hasUpdate: true, url: 'https://dl.example/zeri.apk' })));
     const showToast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
     const dialog = vi.spyOn(TipsDialog, 'showTipsDialog').mockImplementation(() => {});
     await UpdaterUtil.checkUpdate(ctx, { notShow: true });
@@ -115,7 +108,7 @@ describe('the answer', () => {
 describe('confirming the offer', () => {
   async function confirm(url: string | null, android: boolean): Promise<{ close: () => void }> {
     isAndroid.mockReturnValue(android);
-    answer = { ok: entity({ hasUpdate: true, url }) };
+    answer(ok(entity({ hasUpdate: true, url })));
     let action: TipsDialogAction | undefined;
     vi.spyOn(TipsDialog, 'showTipsDialog').mockImplementation((_c, _m, a) => {
       action = a;

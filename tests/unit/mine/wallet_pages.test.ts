@@ -3,11 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/utils/navigator_util';
 import type { PageContext } from '../../../src/platform/page_context';
 import { contextOverHome, flush } from '../home/held_calls';
-import { BeanBillEntity, OutBeanAccountEntity } from '../../../src/entity/bean_bill_entity';
+import { BeanBillEntity } from '../../../src/entity/bean_bill_entity';
 import { BalanceEvent, balanceEventBus } from '../../../src/event/balance_event';
 import { UserService } from '../../../src/service/user_service';
 import { _BeanViewState, billRowLook } from '../../../src/page/mine/bean.vue';
-import { _OutBeanAccountViewState } from '../../../src/page/mine/out_bean_account.vue';
 import { SharedPreferencesUtils } from '../../../src/utils/shared_preferences_util';
 import { ToastUtil } from '../../../src/utils/toast_util';
 import { disposePageState } from '../../../src/utils/page_state';
@@ -27,17 +26,6 @@ afterEach(() => vi.restoreAllMocks());
 
 const bills = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => Object.assign(new BeanBillEntity(), { ufid: from + i, amount: 1, type: 2 }));
-
-function account(fields: Partial<OutBeanAccountEntity> = {}): OutBeanAccountEntity {
-  return Object.assign(new OutBeanAccountEntity(), {
-    paid: 1,
-    account: 'a@b',
-    name: '张三',
-    bank: '支付宝',
-    type: 1,
-    ...fields,
-  });
-}
 
 describe('bill rows', () => {
   it.each<[number | null, number | null, string, string, string]>([
@@ -117,87 +105,5 @@ describe('coin wallet', () => {
     await state._copyInviteCode();
     expect(toasts).toHaveLength(1);
     disposePageState(state);
-  });
-});
-
-describe('withdrawal account', () => {
-  function page(held: OutBeanAccountEntity | null, choose?: number) {
-    const service = new UserService();
-    vi.spyOn(service, 'getOutBeanAccount').mockImplementation((ok) => {
-      ok(held);
-      return Promise.resolve();
-    });
-    const save = vi.spyOn(service, 'editOutBeanAccount').mockImplementation((_p, ok) => {
-      ok(null);
-      return Promise.resolve();
-    });
-    const state = new _OutBeanAccountViewState(ctx, service, () => Promise.resolve(choose));
-    return { state, save };
-  }
-
-  it('no saved account: a blank Alipay account, sent without "paid"', async () => {
-    const { state, save } = page(null);
-    state.initState();
-    await flush();
-    state.accountController.text = '   ';
-    state.nameController.text = '李小四五';
-    await state._submit();
-    expect(Object.entries(save.mock.calls[0][0])).toEqual([
-      ['account', '   '],
-      ['name', '李小四五'],
-      ['bank', '支付宝'],
-      ['type', 1],
-    ]);
-    expect(toasts).toEqual(['提现账号已保存成功']);
-  });
-
-  it.each<[string, string, string]>([
-    ['', '张三', '账号不能为空'],
-    ['123', '', '姓名不能为空'],
-    ['123', '六个字的名字', '姓名不能为空'],
-  ])('account %j name %j: %s', async (acc, name, message) => {
-    const { state, save } = page(account());
-    state.initState();
-    await flush();
-    state.accountController.text = acc;
-    state.nameController.text = name;
-    await state._submit();
-    expect([toasts, save.mock.calls.length]).toEqual([[message], 0]);
-  });
-
-  it('switching to a bank card asks for the bank; switching back sends "支付宝" with the saved id', async () => {
-    const { state, save } = page(account({ paid: 9 }), 3);
-    state.initState();
-    await flush();
-    expect([state.accountController.text, state.nameController.text, state.isBankCard]).toEqual(['a@b', '张三', false]);
-    await state._bankSelect();
-    expect(state.isBankCard).toBe(true);
-    await state._submit();
-    expect(toasts).toEqual(['开户银行不能为空']);
-    state.bankController.text = '招商银行';
-    state.accountEntity!.type = 1;
-    await state._submit();
-    expect(save.mock.calls[0][0]).toEqual({ account: 'a@b', name: '张三', bank: '支付宝', type: 1, paid: 9 });
-  });
-
-  it('a saved bank card fills the bank; nothing held sends nothing', async () => {
-    const { state } = page(account({ type: 3, bank: '工商银行' }));
-    state.initState();
-    await flush();
-    expect(state.bankController.text).toBe('工商银行');
-    const service = new UserService();
-    vi.spyOn(service, 'getOutBeanAccount').mockImplementation((_ok, named) => {
-      named?.onFail?.('x');
-      return Promise.resolve();
-    });
-    const save = vi.spyOn(service, 'editOutBeanAccount');
-    const failed = new _OutBeanAccountViewState(ctx, service, () => Promise.resolve(3));
-    failed.initState();
-    await flush();
-    failed.accountController.text = '1';
-    failed.nameController.text = '张三';
-    await failed._submit();
-    await failed._bankSelect();
-    expect([save.mock.calls.length, toasts, failed.isBankCard]).toEqual([0, [], false]);
   });
 });

@@ -1,50 +1,35 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastUtil } from '../../../src/utils/toast_util';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { UserService } from '../../../src/service/user_service';
+import { APP_CONTEXT } from '../../../src/utils/app_context';
 import VerifyCodeButton from '../../../src/widgets/verify_code_button.vue';
-import type { VerifyCodeService } from '../../../src/widgets/verify_code_service';
-import type { OnFail, OnSuccess } from '../../../src/service/service_frame';
+import { script, testApp, type TestApp } from '../peer';
 import { mountInPage } from './mount_in_page';
 
-// A service double that keeps each request open until the test answers it; like the real
-// service, its promise settles after the callback.
-function serviceDouble() {
-  const requests: { parameters: unknown; succeed: () => void; fail: (message: string | null) => void }[] = [];
-  const service: VerifyCodeService = {
-    getVerifyCode(parameters, onSuccess: OnSuccess<unknown>, named?: { onFail?: OnFail }) {
-      return new Promise<void>((settle) => {
-        requests.push({
-          parameters,
-          succeed: () => {
-            onSuccess(null);
-            settle();
-          },
-          fail: (m) => {
-            named?.onFail?.(m);
-            settle();
-          },
-        });
-      });
-    },
-  };
-  return { service, requests };
-}
+/** One animation frame under fake timers, ms. */
+const frame = 16;
 
-let toast: ReturnType<typeof vi.spyOn>;
+let app: TestApp;
+let log: MockInstance<(...args: unknown[]) => void>;
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  app = testApp();
 });
 afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
+/** The button over a service whose requests wait for the test to answer them. */
 function button(phone: string | null) {
-  const double = serviceDouble();
-  const view = mountInPage(VerifyCodeButton, { props: { phone, service: double.service } });
+  const service = new UserService();
+  const requests = script<null>(service, 'getVerifyCode');
+  const view = mountInPage(VerifyCodeButton, {
+    props: { phone, service },
+    global: { provide: { [APP_CONTEXT]: app } },
+  });
   const face = () => view.find('button');
-  return { view, face, ...double };
+  return { view, face, requests };
 }
 
 describe('VerifyCodeButton', () => {
@@ -70,7 +55,8 @@ describe('VerifyCodeButton', () => {
     const b = button(phone);
     await b.face().trigger('click');
     expect(b.requests.map((r) => r.parameters)).toEqual(valid ? [{ phone }] : []);
-    expect(toast.mock.calls).toEqual(valid ? [] : [['手机号码有误，请重新输入！']]);
+    expect(app.toasts).toEqual(valid ? [] : ['手机号码有误，请重新输入！']);
+    expect(log.mock.calls).toEqual([[phone]]);
   });
 
   it('uses the phone of the latest rebuild', async () => {
@@ -84,21 +70,23 @@ describe('VerifyCodeButton', () => {
     const b = button('13812345678');
     await b.face().trigger('click');
     expect(b.face().text()).toBe('发送验证码');
-    b.requests[0].succeed();
+    await b.requests[0].succeed(null);
     await b.view.vm.$nextTick();
     expect(b.face().text()).toBe('60s后重新获取');
     expect(b.face().attributes('disabled')).toBeDefined();
     await b.face().trigger('click');
     expect(b.requests).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1000);
+    // The face is redrawn on the first frame after each whole second, as any change is painted.
+    await vi.advanceTimersByTimeAsync(999);
+    expect(b.face().text()).toBe('60s后重新获取');
+    await vi.advanceTimersByTimeAsync(frame + 1);
     expect(b.face().text()).toBe('59s后重新获取');
     await vi.advanceTimersByTimeAsync(58_000);
     expect(b.face().text()).toBe('1s后重新获取');
     await vi.advanceTimersByTimeAsync(1000);
     expect(b.face().text()).toBe('发送验证码');
     expect(b.face().attributes('disabled')).toBeUndefined();
-    expect(vi.getTimerCount()).toBe(1);
-    await vi.advanceTimersByTimeAsync(1000);
+    // Ready again: nothing of the countdown is left running.
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -107,7 +95,7 @@ describe('VerifyCodeButton', () => {
     await b.face().trigger('click');
     await b.face().trigger('click');
     expect(b.requests).toHaveLength(1);
-    b.requests[0].succeed();
+    await b.requests[0].succeed(null);
     await vi.advanceTimersByTimeAsync(500);
     await b.face().trigger('click');
     expect(b.requests).toHaveLength(1);
@@ -119,7 +107,7 @@ describe('VerifyCodeButton', () => {
   it('takes a new tap once a request has failed', async () => {
     const b = button('13812345678');
     await b.face().trigger('click');
-    b.requests[0].fail('验证码发送太频繁');
+    await b.requests[0].fail('验证码发送太频繁');
     await vi.advanceTimersByTimeAsync(0);
     await b.face().trigger('click');
     expect(b.requests).toHaveLength(2);
@@ -132,9 +120,9 @@ describe('VerifyCodeButton', () => {
   ])('a failure with message %o toasts %o and stays ready', async (message, shown) => {
     const b = button('13812345678');
     await b.face().trigger('click');
-    b.requests[0].fail(message);
+    await b.requests[0].fail(message);
     await b.view.vm.$nextTick();
-    expect(toast).toHaveBeenCalledWith(shown);
+    expect(app.toasts).toEqual([shown]);
     expect(b.face().text()).toBe('发送验证码');
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -142,14 +130,14 @@ describe('VerifyCodeButton', () => {
   it('stops its countdown when it goes away, and a late success starts none', async () => {
     const b = button('13812345678');
     await b.face().trigger('click');
-    b.requests[0].succeed();
+    await b.requests[0].succeed(null);
     expect(vi.getTimerCount()).toBe(1);
     b.view.unmount();
     expect(vi.getTimerCount()).toBe(0);
     const late = button('13812345678');
     await late.face().trigger('click');
     late.view.unmount();
-    late.requests[0].succeed();
+    await late.requests[0].succeed(null);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

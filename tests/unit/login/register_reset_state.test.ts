@@ -1,19 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { _RegisterViewState } from '../../../src/page/login/register.vue';
-import { _ForgetPasswordViewState } from '../../../src/page/login/forget_password.vue';
+import { _RegisterViewState } from '../../../src/page/login/register_state';
+import { _ForgetPasswordViewState } from '../../../src/page/login/forget_password_state';
+import { UserService } from '../../../src/service/user_service';
 import { disposePageState } from '../../../src/utils/page_state';
-import { useScriptedServer, wire } from '../service/service_harness';
-import { answerBy, holdAnswers, openPage, sent, settle, toasts, type OpenPage } from './member_page_harness';
-
-useScriptedServer();
+import { flush, ok, openPage, refusal, script, testApp, type OpenPage, type TestApp } from '../peer';
 
 let page: OpenPage;
+let app: TestApp;
+let service: UserService;
 beforeEach(() => {
-  page = openPage('/form');
+  page = openPage('/form', '/home');
+  app = testApp();
+  service = new UserService();
 });
 
+/** What the registration path was sent, call by call. */
+const sent = (calls: { parameters: object }[]) => calls.map((c) => c.parameters as Record<string, unknown>);
+
 function register(fields: Partial<Record<'phone' | 'password' | 'inviteCode' | 'verifyCode', string>> = {}) {
-  const state = new _RegisterViewState(page.ctx);
+  const state = new _RegisterViewState(page.ctx, app, service);
   state.phoneController.text = fields.phone ?? '13600000001';
   state.passwordController.text = fields.password ?? 'secret1';
   state.inviteCodeController.text = fields.inviteCode ?? '';
@@ -22,7 +27,7 @@ function register(fields: Partial<Record<'phone' | 'password' | 'inviteCode' | '
 }
 
 function reset(fields: Partial<Record<'phone' | 'password' | 'rePassword' | 'verifyCode', string>> = {}) {
-  const state = new _ForgetPasswordViewState(page.ctx);
+  const state = new _ForgetPasswordViewState(page.ctx, app, service);
   state.phoneController.text = fields.phone ?? '13800000000';
   state.passwordController.text = fields.password ?? 'n3wpass';
   state.rePasswordController.text = fields.rePassword ?? fields.password ?? 'n3wpass';
@@ -36,17 +41,19 @@ describe('the registration', () => {
     ['13600000001', '12345', false, true],
     ['', '', true, true],
   ])('phone %j, password %j: phone refused %s, password refused %s, nothing sent', async (phone, password, p, w) => {
+    const calls = script(service, 'register');
     const state = register({ phone, password });
     expect(state._validatorAccount(phone) !== null).toBe(p);
     expect(state.__validatorPassWord(password) !== null).toBe(w);
     await state._register();
-    expect(wire.requests).toEqual([]);
+    expect(calls).toEqual([]);
     expect(state.autoValidate).toBe(true);
   });
 
   it('sends the four keys, the password as its digest and empty codes as empty texts', async () => {
+    const calls = script(service, 'register', ok(''));
     await register({ password: '123456' })._register();
-    const [params] = sent('register');
+    const [params] = sent(calls);
     expect(Object.keys(params)).toEqual(['phone', 'pwd', 'inviteCode', 'verifyCode']);
     expect(params).toEqual({
       phone: '13600000001',
@@ -57,8 +64,9 @@ describe('the registration', () => {
   });
 
   it('toasts "注册成功" and closes with no result', async () => {
+    script(service, 'register', ok(''));
     await register({ verifyCode: '246810' })._register();
-    expect(toasts()).toEqual(['注册成功']);
+    expect(app.toasts).toEqual(['注册成功']);
     expect(await page.result).toBeUndefined();
   });
 
@@ -99,18 +107,20 @@ describe('the password reset', () => {
   });
 
   it('sends the phone, the new password as typed and the code; no digest, no invitation code', async () => {
+    const calls = script(service, 'register', ok(''));
     await reset({ password: ' n3w pass', verifyCode: '246810' })._editPassword();
-    const [params] = sent('register');
+    const [params] = sent(calls);
     expect(Object.keys(params)).toEqual(['phone', 'password', 'verifyCode']);
     expect(params).toEqual({ phone: '13800000000', password: ' n3w pass', verifyCode: '246810' });
-    expect(toasts()).toEqual(['注册成功']);
+    expect(app.toasts).toEqual(['注册成功']);
     expect(page.isOpen()).toBe(false);
   });
 
   it('sends nothing for a repeat that differs', async () => {
+    const calls = script(service, 'register');
     const state = reset({ password: 'n3wpass', rePassword: 'n3wpasS' });
     await state._editPassword();
-    expect(wire.requests).toEqual([]);
+    expect(calls).toEqual([]);
     expect(state.autoValidate).toBe(true);
   });
 });
@@ -141,42 +151,44 @@ describe.each([
   ['password reset', resetPage],
 ])('the %s page', (_name, make) => {
   it('toasts a refusal, keeps the texts and stays; a new tap sends again', async () => {
-    answerBy({ register: { code: 40000, msg: '验证码错误' } });
+    const calls = script(service, 'register', refusal('验证码错误'), refusal('验证码错误'));
     const form = make();
     const before = texts(form.state);
     await form.submit();
-    expect(toasts()).toEqual(['验证码错误']);
+    expect(app.toasts).toEqual(['验证码错误']);
     expect(texts(form.state)).toEqual(before);
     expect(page.isOpen()).toBe(true);
     await form.submit();
-    expect(sent('register')).toHaveLength(2);
+    expect(calls).toHaveLength(2);
   });
 
   it('sends one request for taps while one is out', async () => {
-    const held = holdAnswers();
+    const calls = script(service, 'register');
     const form = make();
     const first = form.submit();
-    await settle();
+    await flush();
     await form.submit();
-    held.release();
+    await calls[0].succeed('');
     await first;
-    expect(sent('register')).toHaveLength(1);
+    expect(calls).toHaveLength(1);
   });
 
   it('still tells of a success after the page has gone, but not of a refusal', async () => {
-    const held = holdAnswers();
+    const calls = script(service, 'register');
     const form = make();
     const pending = form.submit();
-    page.ctx.stack.pop();
+    page.stack.pop();
     disposePageState(form.state);
-    held.release();
+    await flush();
+    await calls[0].succeed('');
     await pending;
-    expect(toasts()).toEqual(['注册成功']);
-    answerBy({ register: { code: 40000, msg: '验证码错误' } });
+    expect(app.toasts).toEqual(['注册成功']);
     const other = make();
     const refused = other.submit();
     disposePageState(other.state);
+    await flush();
+    await calls[1].fail('验证码错误');
     await refused;
-    expect(toasts()).toEqual(['注册成功']);
+    expect(app.toasts).toEqual(['注册成功']);
   });
 });

@@ -1,48 +1,53 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { PageStack } from '../../../src/platform/page_stack';
 import type { PageContext } from '../../../src/platform/page_context';
 import { ALIPAY_MISSING_TEXT, type AlipayPayment, type AlipayResult } from '../../../src/utils/alipay';
+import { createAppContext } from '../../../src/utils/app_context';
 import { GoodsService } from '../../../src/service/goods_service';
-import { ToastUtil } from '../../../src/utils/toast_util';
 import { disposePageState } from '../../../src/utils/page_state';
-import { _PayOrderViewState, type PayOrderViewProps } from '../../../src/page/goods/pay_order.vue';
-import { scripted, settle, type ScriptedCall } from './scripted';
+import TipsDialogView from '../../../src/utils/tips_dialog_view.vue';
+import {
+  _PayOrderViewState,
+  type PayOrderPages,
+  type PayOrderViewProps,
+} from '../../../src/page/goods/pay_order_state';
+import { flush, openPage, script, testApp, type HeldCall, type TestApp } from '../peer';
 
 const order: PayOrderViewProps = { oid: 6001, orderNum: 'ZR202503016001', total: 12.5 };
 const paidResult: AlipayResult = { resultStatus: '9000', result: '{"alipay_trade_app_pay_response":{}}', memo: '' };
 
+const pages: PayOrderPages = { orderDetail: defineComponent({ name: 'OrderDetail', render: () => h('div') }) };
+
 let ctx: PageContext;
+let app: TestApp;
 let goods: GoodsService;
-let payOrder: ScriptedCall<unknown>[];
-let payInfo: ScriptedCall<unknown>[];
-let toast: MockInstance<typeof ToastUtil.showToast>;
+let payOrder: HeldCall<unknown>[];
+let payInfo: HeldCall<unknown>[];
 let alipay: { available: boolean; pay: ReturnType<typeof vi.fn<AlipayPayment['pay']>> };
 let appResults: ((result: AlipayResult) => void)[];
-let opened: number[];
 
 beforeEach(() => {
-  const stack = new PageStack();
-  const page = defineComponent({ render: () => h('div') });
-  void stack.push(page, {}, '/home', { duration: 0 });
-  void stack.push(page, {}, '', { duration: 0 });
-  ctx = { stack, entry: stack.top! };
+  ctx = openPage('', '/home').ctx;
+  app = testApp();
   goods = new GoodsService();
-  payOrder = scripted(goods, 'payOrder');
-  payInfo = scripted(goods, 'payInfo');
-  toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+  payOrder = script(goods, 'payOrder');
+  payInfo = script(goods, 'payInfo');
   appResults = [];
   alipay = {
     available: true,
     pay: vi.fn<AlipayPayment['pay']>(() => new Promise((resolve) => appResults.push(resolve))),
   };
-  opened = [];
 });
 
-afterEach(() => vi.restoreAllMocks());
-
 function open(props: PayOrderViewProps = order): _PayOrderViewState {
-  return new _PayOrderViewState(props, ctx, goods, alipay, (_ctx, oid) => opened.push(oid));
+  return new _PayOrderViewState(props, ctx, app, pages, goods, alipay);
+}
+
+/** The orders the cashier opened as paid. */
+function opened(): unknown[] {
+  return app.navigator.calls
+    .filter((c) => c.name === 'pushPage' && c.args[0] === pages.orderDetail)
+    .map((c) => (c.args[1] as { oid: number }).oid);
 }
 
 function choose(state: _PayOrderViewState, row: number): _PayOrderViewState {
@@ -50,9 +55,16 @@ function choose(state: _PayOrderViewState, row: number): _PayOrderViewState {
   return state;
 }
 
+/** The tips dialogs the page opened. */
+function dialogs(): { message: string; action: (close: () => void) => unknown }[] {
+  return app.navigator.calls
+    .filter((c) => c.name === 'openOverlay' && c.args[0] === TipsDialogView)
+    .map((c) => c.args[1] as never);
+}
+
 /** The tips dialog the page opened, if any. */
 function dialog(): { message: string; action: (close: () => void) => unknown } | undefined {
-  return ctx.entry.overlays[0]?.props as never;
+  return dialogs()[0];
 }
 
 describe('texts', () => {
@@ -93,7 +105,7 @@ describe('choosing a row', () => {
 describe('微信', () => {
   it('says it is not supported and sends nothing', async () => {
     await choose(open(), 2).pay();
-    expect(toast.mock.calls).toEqual([['暂不支持微信支付']]);
+    expect(app.toasts).toEqual(['暂不支持微信支付']);
     expect(payOrder).toHaveLength(0);
     expect(dialog()).toBeUndefined();
   });
@@ -116,14 +128,14 @@ describe('coin payment', () => {
     await state.pay();
     const close = vi.fn();
     const confirming = dialog()!.action(close) as Promise<void>;
-    await settle();
+    await flush();
     expect(payOrder.map((c) => c.parameters)).toEqual([
       { oid: 6001, orderNum: 'ZR202503016001', totalMoney: 12.5, provider: 3 },
     ]);
     await payOrder[0].succeed(null);
     await confirming;
-    expect(toast.mock.calls).toEqual([['订单已成功支付！']]);
-    expect(opened).toEqual([6001]);
+    expect(app.toasts).toEqual(['订单已成功支付！']);
+    expect(opened()).toEqual([6001]);
     expect(close).not.toHaveBeenCalled();
   });
 
@@ -131,12 +143,13 @@ describe('coin payment', () => {
     const state = open();
     await state.pay();
     const confirming = dialog()!.action(() => {}) as Promise<void>;
-    await settle();
+    await flush();
     await payOrder[0].fail('企业币余额不足');
     await confirming;
-    expect(toast.mock.calls).toEqual([['企业币余额不足']]);
-    expect(opened).toEqual([]);
-    expect(ctx.entry.overlays).toHaveLength(1);
+    expect(app.toasts).toEqual(['企业币余额不足']);
+    expect(opened()).toEqual([]);
+    expect(dialogs()).toHaveLength(1);
+    expect(app.navigator.names()).toEqual(['openOverlay']);
   });
 
   it('a second "确认" while the first is under way sends no second payment', async () => {
@@ -144,23 +157,23 @@ describe('coin payment', () => {
     await state.pay();
     const first = dialog()!.action(() => {}) as Promise<void>;
     const second = dialog()!.action(() => {}) as Promise<void>;
-    await settle();
+    await flush();
     expect(payOrder).toHaveLength(1);
     await payOrder[0].succeed(null);
     await Promise.all([first, second]);
-    expect(opened).toEqual([6001]);
+    expect(opened()).toEqual([6001]);
   });
 
   it('an answer after the page has gone shows and opens nothing', async () => {
     const state = open();
     await state.pay();
     const confirming = dialog()!.action(() => {}) as Promise<void>;
-    await settle();
+    await flush();
     disposePageState(state);
     await payOrder[0].succeed(null);
     await confirming;
-    expect(toast).not.toHaveBeenCalled();
-    expect(opened).toEqual([]);
+    expect(app.toasts).toEqual([]);
+    expect(opened()).toEqual([]);
   });
 });
 
@@ -168,20 +181,21 @@ describe('Alipay', () => {
   it('pays the order text through the app; "9000" goes whole to payInfo; its success opens the order', async () => {
     const state = choose(open(), 1);
     const paying = state.pay();
-    await settle();
+    await flush();
     expect(payOrder.map((c) => c.parameters)).toEqual([
       { oid: 6001, orderNum: 'ZR202503016001', totalMoney: 12.5, provider: 2 },
     ]);
     await payOrder[0].succeed('app_id=1&biz_content=x&sign=s');
     expect(alipay.pay).toHaveBeenCalledWith('app_id=1&biz_content=x&sign=s', ctx);
     appResults[0](paidResult);
-    await settle();
+    await flush();
     expect(payInfo.map((c) => c.parameters)).toEqual([{ data: paidResult, provider: 2 }]);
-    expect(payInfo[0].parameters.data).toBe(paidResult);
+    // Handed over as the app gave it, not rebuilt.
+    expect(vi.mocked(goods).payInfo.mock.calls[0][0].data).toBe(paidResult);
     await payInfo[0].succeed({ oid: 6001 });
     await paying;
-    expect(toast.mock.calls).toEqual([['订单已成功支付！']]);
-    expect(opened).toEqual([6001]);
+    expect(app.toasts).toEqual(['订单已成功支付！']);
+    expect(opened()).toEqual([6001]);
   });
 
   it.each([
@@ -191,15 +205,15 @@ describe('Alipay', () => {
   ])('a result %s shows nothing and sends no payInfo; a new tap asks for a new order text', async (_name, result) => {
     const state = choose(open(), 1);
     const paying = state.pay();
-    await settle();
+    await flush();
     await payOrder[0].succeed('order-text');
     appResults[0](result);
     await paying;
     expect(payInfo).toHaveLength(0);
-    expect(toast).not.toHaveBeenCalled();
-    expect(opened).toEqual([]);
+    expect(app.toasts).toEqual([]);
+    expect(opened()).toEqual([]);
     void state.pay();
-    await settle();
+    await flush();
     expect(payOrder).toHaveLength(2);
   });
 
@@ -209,11 +223,11 @@ describe('Alipay', () => {
   ])('an answer with %s ends without a message', async (_name, data) => {
     const state = choose(open(), 1);
     const paying = state.pay();
-    await settle();
+    await flush();
     await payOrder[0].succeed(data);
     await paying;
     expect(alipay.pay).not.toHaveBeenCalled();
-    expect(toast).not.toHaveBeenCalled();
+    expect(app.toasts).toEqual([]);
   });
 
   it.each([
@@ -222,36 +236,35 @@ describe('Alipay', () => {
   ])('a refused %s shows its message and opens nothing', async (step, message) => {
     const state = choose(open(), 1);
     const paying = state.pay();
-    await settle();
+    await flush();
     if (step === 'payOrder') {
       await payOrder[0].fail(message);
     } else {
       await payOrder[0].succeed('order-text');
       appResults[0](paidResult);
-      await settle();
+      await flush();
       await payInfo[0].fail(message);
     }
     await paying;
-    expect(toast.mock.calls).toEqual([[message]]);
-    expect(opened).toEqual([]);
+    expect(app.toasts).toEqual([message]);
+    expect(opened()).toEqual([]);
   });
 
   it('a failing payment app ends without a message', async () => {
     alipay.pay.mockRejectedValueOnce(new Error('bridge gone'));
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const state = choose(open(), 1);
     const paying = state.pay();
-    await settle();
+    await flush();
     await payOrder[0].succeed('order-text');
     await paying;
     expect(payInfo).toHaveLength(0);
-    expect(toast).not.toHaveBeenCalled();
+    expect(app.toasts).toEqual([]);
   });
 
   it('a second tap while the payment is under way starts nothing', async () => {
     const state = choose(open(), 1);
     const first = state.pay();
-    await settle();
+    await flush();
     await state.pay();
     expect(payOrder).toHaveLength(1);
     await payOrder[0].succeed('order-text');
@@ -264,33 +277,37 @@ describe('Alipay', () => {
   it('a build without a payment provider says so and asks the server for nothing', async () => {
     alipay.available = false;
     await choose(open(), 1).pay();
-    expect(toast.mock.calls).toEqual([[ALIPAY_MISSING_TEXT]]);
+    expect(app.toasts).toEqual([ALIPAY_MISSING_TEXT]);
     expect(payOrder).toHaveLength(0);
   });
 
   it('a payment confirmed after the page has gone shows and opens nothing', async () => {
     const state = choose(open(), 1);
     const paying = state.pay();
-    await settle();
+    await flush();
     await payOrder[0].succeed('order-text');
     appResults[0](paidResult);
-    await settle();
+    await flush();
     disposePageState(state);
     await payInfo[0].succeed(null);
     await paying;
-    expect(toast).not.toHaveBeenCalled();
-    expect(opened).toEqual([]);
+    expect(app.toasts).toEqual([]);
+    expect(opened()).toEqual([]);
   });
 });
 
 describe('the paid order', () => {
-  it('is pushed above the cashier with from "pay", named by its route path', async () => {
-    const state = new _PayOrderViewState(order, ctx, goods, alipay);
+  it('is pushed above the cashier and the open dialog with from "pay", named by its route path', async () => {
+    // The app's own navigator: the page and the dialog really go onto the stack.
+    const state = new _PayOrderViewState(order, ctx, { ...app, navigator: createAppContext().navigator }, pages, goods);
     await state.pay();
-    const confirming = dialog()!.action(() => {}) as Promise<void>;
-    await settle();
+    const confirming = (ctx.entry.overlays[0].props as ReturnType<typeof dialog> & object).action(
+      () => {},
+    ) as Promise<void>;
+    await flush();
     await payOrder[0].succeed(null);
     await confirming;
+    expect(ctx.entry.overlays.map((o) => o.component)).toEqual([TipsDialogView]);
     const top = ctx.stack.top!;
     expect([top.name, top.props]).toEqual(['/mineOrderDetail?oid=6001', { oid: 6001, from: 'pay' }]);
     expect(ctx.stack.entries.indexOf(ctx.entry)).toBe(ctx.stack.depth - 2);

@@ -6,27 +6,35 @@ import {
   sexText,
   type ChooseSex,
   type UploadFlow,
-} from '../../../src/page/mine/mine_detail.vue';
-import { NavigatorUtils } from '../../../src/utils/navigator_util';
+} from '../../../src/page/mine/mine_detail_state';
+import { HomeService } from '../../../src/service/home_service';
+import { UserService } from '../../../src/service/user_service';
 import { disposePageState } from '../../../src/utils/page_state';
+import { PrefKeys } from '../../../src/utils/pref_keys';
 import type { UploadOutcome, UploadPictureOptions } from '../../../src/utils/qiniu_upload';
-import { PrefKeys, SharedPreferences, SharedPreferencesUtils } from '../../../src/utils/shared_preferences_util';
-import { useScriptedServer, wire } from '../service/service_harness';
-import { answerBy, holdAnswers, openPage, sent, settle, toasts, type OpenPage } from '../login/member_page_harness';
-
-useScriptedServer();
+import { flush, ok, openPage, refusal, script, testApp, type OpenPage, type TestApp } from '../peer';
 
 const member = (fields: Partial<UserInfo> = {}) =>
   Object.assign(new UserInfo(), { uid: 10001, nick: '小泽', avatar: 'http://x/old.png', sex: 1, ...fields });
 
+const sexMenu = { name: 'SexMenu', render: () => null };
+const modifyPhone = { name: 'ModifyPhone', render: () => null };
+
 let page: OpenPage;
+let app: TestApp;
+let userService: UserService;
 beforeEach(() => {
-  page = openPage('/mineDetail');
+  page = openPage('/mineDetail', '/home');
+  app = testApp();
+  userService = new UserService();
 });
 
 function profile(info: UserInfo | null = member(), upload?: UploadFlow, chooseSex?: ChooseSex) {
-  return new _MineDetailViewState(info, page.ctx, undefined, undefined, upload, chooseSex);
+  const views = { modifyPhone, sexMenu };
+  return new _MineDetailViewState(info, page.ctx, app, views, new HomeService(), userService, upload, chooseSex);
 }
+
+const sent = (calls: { parameters: object }[]) => calls.map((c) => c.parameters as Record<string, unknown>);
 
 /** An upload flow that waits until the test ends it with an outcome. */
 function heldUpload() {
@@ -66,66 +74,70 @@ describe('texts of the page', () => {
 
 describe('the save', () => {
   it('with nothing changed sends the four values as loaded, absent ones as null, then closes', async () => {
+    const calls = script(userService, 'editUser', ok('success'));
     const info = member({ nick: null, avatar: null, sex: null });
     await profile(info)._submit();
-    const [body] = sent('editUser');
+    const [body] = sent(calls);
     expect(Object.keys(body)).toEqual(['uid', 'nick', 'avatar', 'sex']);
     expect(body).toEqual({ uid: 10001, nick: '', avatar: null, sex: null });
-    expect(toasts()).toEqual(['用户信息修改成功']);
+    expect(app.toasts).toEqual(['用户信息修改成功']);
     expect(page.isOpen()).toBe(false);
     expect(info.nick).toBe('');
   });
 
   it('sends the typed nick and the record takes it', async () => {
+    const calls = script(userService, 'editUser', ok('success'));
     const info = member();
     const state = profile(info);
     state.nickController.text = '新名字';
     await state._submit();
-    expect(sent('editUser')[0]).toEqual({ uid: 10001, nick: '新名字', avatar: 'http://x/old.png', sex: 1 });
+    expect(sent(calls)[0]).toEqual({ uid: 10001, nick: '新名字', avatar: 'http://x/old.png', sex: 1 });
     expect(info.nick).toBe('新名字');
   });
 
   it.each([
-    ['the server’s message', { code: 40000, msg: '昵称不能为空' }, '昵称不能为空'],
-    ['the generic text without one', { code: 40000 }, '请求网络数据异常'],
+    ['the server’s message', '昵称不能为空', '昵称不能为空'],
+    ['the generic text without one', null, '请求网络数据异常'],
   ])('a refusal toasts %s, keeps the page, the field and the saved name', async (_name, answer, message) => {
-    answerBy({ editUser: answer });
+    script(userService, 'editUser', refusal(answer));
     const info = member();
     const state = profile(info);
     state.nickController.text = '';
     await state._submit();
-    expect(toasts()).toEqual([message]);
+    expect(app.toasts).toEqual([message]);
     expect(page.isOpen()).toBe(true);
     expect(state.nickController.text).toBe('');
     expect(info.nick).toBe('小泽');
   });
 
   it('a second tap while the save is under way sends nothing', async () => {
-    const { release } = holdAnswers();
+    const calls = script(userService, 'editUser');
     const state = profile();
     const first = state._submit();
     await state._submit();
-    release();
+    await calls[0].succeed('success');
     await first;
-    expect(sent('editUser')).toHaveLength(1);
+    expect(calls).toHaveLength(1);
   });
 
   it('without member data sends nothing', async () => {
+    const calls = script(userService, 'editUser');
     await profile(null)._submit();
-    expect(wire.requests).toEqual([]);
+    expect(calls).toEqual([]);
     expect(page.isOpen()).toBe(true);
   });
 
   it('an answer after the page has gone toasts nothing, but the record keeps the saved nick', async () => {
-    const { release } = holdAnswers();
+    const calls = script(userService, 'editUser');
     const info = member();
     const state = profile(info);
     state.nickController.text = '后来的名字';
     const saving = state._submit();
     disposePageState(state);
-    release();
+    await flush();
+    await calls[0].succeed('success');
     await saving;
-    expect(toasts()).toEqual([]);
+    expect(app.toasts).toEqual([]);
     expect(info.nick).toBe('后来的名字');
   });
 });
@@ -156,7 +168,7 @@ describe('the avatar upload', () => {
       return Promise.resolve(outcome);
     });
     await state._onUpload();
-    expect(toasts()).toEqual(toast === null ? [] : [toast]);
+    expect(app.toasts).toEqual(toast === null ? [] : [toast]);
     expect(info.avatar).toBe(avatar);
     expect(state.isUploading).toBe(false);
     expect(state.uploadTap.busy).toBe(false);
@@ -188,7 +200,7 @@ describe('the avatar upload', () => {
     await uploading;
     expect(info.avatar).toBe('http://x/old.png');
     expect(state.isUploading).toBe(false);
-    expect(toasts()).toEqual([]);
+    expect(app.toasts).toEqual([]);
   });
 
   it('without member data does nothing', async () => {
@@ -215,51 +227,73 @@ describe('the sex menu', () => {
     ['女', '0', 0],
     ['no choice', undefined, null],
   ])('%s stores %j as %j', async (_name, value, sex) => {
+    const calls = script(userService, 'editUser');
     const info = member({ sex: null });
     await profile(info, undefined, () => Promise.resolve(value))._onSexTap();
     expect(info.sex).toBe(sex);
-    expect(wire.requests).toEqual([]);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('the sex menu overlay', () => {
+  it('opens the menu over the page with the current sex and the anchor, and takes its choice', async () => {
+    const info = member({ sex: 0 });
+    const tapped = profile(info)._onSexTap({ top: 120, right: 16 });
+    const [call] = app.navigator.calls;
+    expect([call.name, call.ctx, call.args]).toEqual([
+      'openOverlay',
+      page.ctx,
+      [sexMenu, { current: '0', anchor: { top: 120, right: 16 } }],
+    ]);
+    call.finish('1');
+    await tapped;
+    expect(info.sex).toBe(1);
   });
 });
 
 describe('the phone change', () => {
   it('takes the new number it closes with; backing out changes nothing', async () => {
-    vi.useFakeTimers();
-    try {
-      const info = member({ phone: '13800000000' });
-      const state = profile(info);
-      const back = state._toModifyPhone();
-      page.ctx.stack.pop();
-      await vi.runAllTimersAsync();
-      await back;
-      expect(info.phone).toBe('13800000000');
-      const changed = state._toModifyPhone();
-      page.ctx.stack.pop('13500000000');
-      await vi.runAllTimersAsync();
-      await changed;
-      expect(info.phone).toBe('13500000000');
-    } finally {
-      vi.useRealTimers();
-    }
+    const info = member({ phone: '13800000000' });
+    const state = profile(info);
+    const back = state._toModifyPhone();
+    expect(app.navigator.calls.map((c) => [c.name, c.args])).toEqual([['pushPage', [modifyPhone]]]);
+    app.navigator.calls[0].finish(undefined);
+    await back;
+    expect(info.phone).toBe('13800000000');
+    const changed = state._toModifyPhone();
+    app.navigator.calls[1].finish('13500000000');
+    await changed;
+    expect(info.phone).toBe('13500000000');
+  });
+
+  it('a number that comes back after the page went changes nothing', async () => {
+    const info = member({ phone: '13800000000' });
+    const state = profile(info);
+    const changed = state._toModifyPhone();
+    disposePageState(state);
+    app.navigator.calls[0].finish('13500000000');
+    await changed;
+    expect(info.phone).toBe('13800000000');
   });
 });
 
 describe('the logout', () => {
   it('clears the whole record and the in-memory token, then opens the main page alone', async () => {
-    const home = vi.spyOn(NavigatorUtils, 'submitOrderSuccessPop').mockImplementation(() => {});
-    const prefs = await SharedPreferences.getInstance();
-    await prefs.setString(PrefKeys.token, 'tk');
-    await prefs.setInt(PrefKeys.uid, 10001);
-    await prefs.setString(PrefKeys.checkUpdateTime, '2024-04-05 09:30:00.250');
-    SharedPreferencesUtils.token = 'tk';
-    vi.spyOn(SharedPreferencesUtils, 'getToken').mockRestore();
+    app = testApp({
+      record: { [PrefKeys.token]: 'tk', [PrefKeys.uid]: 10001, [PrefKeys.checkUpdateTime]: '2024-04-05 09:30:00.250' },
+    });
+    app.record.token = 'tk';
+    const calls = script(userService, 'editUser');
     await profile()._logout();
-    expect(SharedPreferencesUtils.token).toBe('');
-    expect(await SharedPreferencesUtils.getToken()).toBeUndefined();
-    expect(await SharedPreferencesUtils.getUid()).toBeUndefined();
-    expect(await SharedPreferencesUtils.getCheckUpdateTime()).toBeUndefined();
-    expect(home).toHaveBeenCalledWith(page.ctx);
-    expect(wire.requests).toEqual([]);
-    await settle();
+    expect([app.record.token, [...app.record.entries]]).toEqual(['', []]);
+    expect(app.navigator.calls.map((c) => [c.name, c.ctx])).toEqual([['submitOrderSuccessPop', page.ctx]]);
+    expect(calls).toEqual([]);
+  });
+
+  it('a record that cannot be cleared still ends the login of this run and opens the main page', async () => {
+    app.record.token = 'tk';
+    app.record.clear = () => Promise.reject(new Error('blocked'));
+    await profile()._logout();
+    expect([app.record.token, app.navigator.names()]).toEqual(['', ['submitOrderSuccessPop']]);
   });
 });

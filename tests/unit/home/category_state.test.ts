@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CategoryEntity, ParentCategoryEntity } from '../../../src/entity/parent_category_entity';
 import { ProductSimpleEntity } from '../../../src/entity/product_simple_entity';
-import type { PageContext } from '../../../src/platform/page_context';
 import { CategoryService } from '../../../src/service/category_service';
 import { HomeService } from '../../../src/service/home_service';
-import { NavigatorUtils } from '../../../src/utils/navigator_util';
 import { disposePageState } from '../../../src/utils/page_state';
-import { ToastUtil } from '../../../src/utils/toast_util';
-import { _CategoryViewState } from '../../../src/page/home/category.vue';
-import { type Held, hold, pageContext } from './held_calls';
+import { _CategoryViewState } from '../../../src/page/home/category_state';
+import { type HeldCall, type OpenPage, type TestApp, openPage, script, testApp } from '../peer';
 
 function child(cid: number, extra: Partial<CategoryEntity> = {}): CategoryEntity {
   return Object.assign(
@@ -36,20 +33,19 @@ function product(pid: number): ProductSimpleEntity {
 
 const tree = () => [parent(1, [child(101), child(102, { rowNum: 2 })]), parent(2, [child(201)])];
 
-let ctx: PageContext;
-let trees: Held<ParentCategoryEntity[]>[];
-let loads: Held<ProductSimpleEntity[]>[];
+let home: OpenPage;
+let app: TestApp;
+let trees: HeldCall<ParentCategoryEntity[]>[];
+let loads: HeldCall<ProductSimpleEntity[]>[];
 let toasts: (string | null | undefined)[];
 let kept: boolean[];
 const states: _CategoryViewState[] = [];
 
 beforeEach(() => {
-  ctx = pageContext();
-  trees = [];
-  loads = [];
-  toasts = [];
+  home = openPage('/home');
+  app = testApp();
+  toasts = app.toasts;
   kept = [];
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(m));
 });
 
 afterEach(() => {
@@ -59,9 +55,9 @@ afterEach(() => {
 function open(): _CategoryViewState {
   const categoryService = new CategoryService();
   const homeService = new HomeService();
-  vi.spyOn(categoryService, 'getCategories').mockImplementation((ok, named) => hold(trees, {}, ok, named?.onFail));
-  vi.spyOn(homeService, 'getProductSimleData').mockImplementation((p, ok, named) => hold(loads, p, ok, named?.onFail));
-  const state = new _CategoryViewState(ctx, (flag) => void kept.push(flag), { categoryService, homeService });
+  trees = script(categoryService, 'getCategories');
+  loads = script(homeService, 'getProductSimleData');
+  const state = new _CategoryViewState(home.ctx, app, (flag) => void kept.push(flag), { categoryService, homeService });
   states.push(state);
   state.initState();
   return state;
@@ -192,13 +188,13 @@ describe('the product side', () => {
   });
 
   it('a banner tap opens the product it names, and does nothing without one', async () => {
-    const go = vi.spyOn(NavigatorUtils, 'goProductDetail').mockResolvedValue(undefined);
     const state = await withTree([parent(1, [child(101, { pid: 1005 }), child(102, { pid: null })])]);
     state._onBannerTap();
-    expect(go.mock.calls).toEqual([[ctx, 1005]]);
+    const opened = () => app.navigator.calls.filter((c) => c.name === 'goProductDetail');
+    expect(opened().map((c) => [c.ctx, c.args])).toEqual([[home.ctx, [1005]]]);
     state._onItemTap(0, 1);
     state._onBannerTap();
-    expect(go).toHaveBeenCalledTimes(1);
+    expect(app.navigator.names()).toEqual(['goProductDetail']);
   });
 
   it('the header is the title between em dashes', async () => {

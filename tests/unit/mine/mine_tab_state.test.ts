@@ -1,7 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { PageStack } from '../../../src/platform/page_stack';
-import type { PageContext } from '../../../src/platform/page_context';
 import { UserInfo } from '../../../src/entity/user_entity';
 import { BalanceEvent, balanceEventBus } from '../../../src/event/balance_event';
 import {
@@ -12,35 +9,57 @@ import {
   orderCount,
   orderEntries,
   userTypeTag,
-} from '../../../src/page/home/mine.vue';
-import { NavigatorUtils } from '../../../src/utils/navigator_util';
+} from '../../../src/page/home/mine_state';
+import { UserService } from '../../../src/service/user_service';
 import { disposePageState } from '../../../src/utils/page_state';
-import { PrefKeys, SharedPreferences } from '../../../src/utils/shared_preferences_util';
+import { PrefKeys } from '../../../src/utils/shared_preferences_util';
 import { UpdaterUtil } from '../../../src/utils/updater_util';
-import { useScriptedServer, wire, json } from '../service/service_harness';
-import { holdAnswers, sent, settle } from '../login/member_page_harness';
-
-useScriptedServer();
+import { defineComponent, h } from 'vue';
+import {
+  type Answer,
+  type HeldCall,
+  type OpenPage,
+  type TestApp,
+  flush,
+  ok,
+  openPage,
+  refusal,
+  script,
+  testApp,
+} from '../peer';
 
 const member = (fields: Partial<UserInfo> = {}) => Object.assign(new UserInfo(), fields);
-const memberAnswer = (data: Record<string, unknown>) => () => json({ code: 20000, data });
 const SAMPLE = { uid: 10001, nick: '小泽', avatar: 'http://x/a.png', balance: 12.5, type: 2, waitingPayOrderNum: 3 };
+const pages = {
+  login: defineComponent({ name: 'LoginStandIn', render: () => h('div') }),
+  mineDetail: defineComponent({ name: 'MineDetailStandIn', render: () => h('div') }),
+};
 
-let stack: PageStack;
-let ctx: PageContext;
+let home: OpenPage;
+let app: TestApp;
+let service: UserService;
+let loads: HeldCall<UserInfo>[];
+/** What each load is answered with, in order; loads past the list are held. */
+let answers: Answer<UserInfo>[];
+
 beforeEach(() => {
-  stack = new PageStack();
-  void stack.push(defineComponent({ render: () => h('div') }), {}, '/home', { duration: 0 });
-  ctx = { stack, entry: stack.top! };
-  wire.script = memberAnswer(SAMPLE);
+  home = openPage('/home');
+  app = testApp();
+  service = new UserService();
+  answers = [ok(member(SAMPLE)), ok(member(SAMPLE))];
 });
 
-const storeUid = async (uid = 10001) => (await SharedPreferences.getInstance()).setInt(PrefKeys.uid, uid);
+const storeUid = (uid = 10001) => app.record.setInt(PrefKeys.uid, uid);
+
+function newTab(readVersion = () => Promise.resolve('1.0.0')): _MineViewState {
+  loads = script(service, 'getUserInfo', ...answers);
+  return new _MineViewState(home.ctx, app, pages, service, readVersion);
+}
 
 async function openTab(): Promise<_MineViewState> {
-  const state = new _MineViewState(ctx, undefined, () => Promise.resolve('1.0.0'));
+  const state = newTab();
   state.initState();
-  await settle();
+  await flush();
   return state;
 }
 
@@ -106,7 +125,7 @@ describe('texts of the tab', () => {
 describe('the load', () => {
   it('never logged in: sends nothing and shows the logged-out content', async () => {
     const state = await openTab();
-    expect(wire.requests).toEqual([]);
+    expect(loads).toEqual([]);
     expect(state.userInfoLoad).toBe('done');
     expect(state.userInfo).toBeNull();
     expect(state.isLogin).toBe(false);
@@ -116,56 +135,65 @@ describe('the load', () => {
   it('with a stored user id asks for the member and shows the answer', async () => {
     await storeUid();
     const state = await openTab();
-    expect(sent('getUser')).toEqual([{ uid: 10001 }]);
+    expect(loads.map((c) => c.parameters)).toEqual([{ uid: 10001 }]);
     expect(state.userInfoLoad).toBe('done');
     expect(state.isLogin).toBe(true);
     expect(state.userInfo?.nick).toBe('小泽');
     expect(state.versionText).toBe('当前版本： 1.0.0');
   });
 
+  it('a record that cannot be read holds no login', async () => {
+    app.record.entries.set(PrefKeys.uid, 'not a number');
+    const state = await openTab();
+    expect([loads.length, state.userInfoLoad, state.isLogin]).toEqual([0, 'done', false]);
+  });
+
+  // What the service hands on for a refusal, an answer without data and a broken answer.
   it.each([
-    ['a refusal', () => json({ code: 40000, msg: 'no' })],
-    ['an answer without data', () => json({ code: 20000 })],
-    ['a broken answer', () => ({ status: 500, text: () => Promise.resolve('oops') })],
+    ['a refusal', refusal('no')],
+    ['an answer without data', refusal(null)],
+    ['a broken answer', refusal('请求网络数据异常')],
   ])('%s fails the first load', async (_name, answer) => {
     await storeUid();
-    wire.script = answer;
+    answers = [answer];
     const state = await openTab();
     expect(state.userInfoLoad).toBe('failed');
     expect(state.isLogin).toBe(false);
   });
 
   it('reads "当前版本： " alone until the version is known, and when it cannot be read', async () => {
-    const state = new _MineViewState(ctx, undefined, () => Promise.reject(new Error('no version')));
+    const state = newTab(() => Promise.reject(new Error('no version')));
     expect(state.versionText).toBe('当前版本： ');
     state.initState();
-    await settle();
+    await flush();
     expect(state.versionText).toBe('当前版本： ');
   });
 
   it('without member data loads again when a page covers the main page and when it starts to close', async () => {
     const state = await openTab();
-    const page = stack.push(defineComponent({ render: () => h('div') }), {}, '/login', { duration: 0 });
+    const page = home.stack.push(defineComponent({ render: () => h('div') }), {}, '/login', { duration: 0 });
     state.didCover();
-    await settle();
-    expect(wire.requests).toEqual([]);
+    await flush();
+    expect(loads).toEqual([]);
     // The login happened on the page above.
     await storeUid();
-    stack.pop();
+    home.stack.pop();
     await page;
     state.didReveal();
-    await settle();
-    expect(sent('getUser')).toHaveLength(1);
+    await flush();
+    expect(loads).toHaveLength(1);
     expect(state.userInfo?.nick).toBe('小泽');
     expect(state.userInfoLoad).toBe('done');
   });
 
   it('a failed reload leaves the tab as it was', async () => {
+    // Logged out at first: the reload is the first request.
+    answers = [refusal(null)];
     const state = await openTab();
     await storeUid();
-    wire.script = () => json({ code: 40000 });
     state.didReveal();
-    await settle();
+    await flush();
+    expect(loads).toHaveLength(1);
     expect(state.userInfo).toBeNull();
     expect(state.userInfoLoad).toBe('done');
   });
@@ -175,27 +203,40 @@ describe('the load', () => {
     const state = await openTab();
     state.didCover();
     state.didReveal();
-    await settle();
-    expect(sent('getUser')).toHaveLength(1);
+    await flush();
+    expect(loads).toHaveLength(1);
   });
 
   it('an answer after the tab has gone changes nothing', async () => {
     await storeUid();
-    const { release } = holdAnswers();
-    const state = new _MineViewState(ctx, undefined, () => Promise.resolve('1.0.0'));
+    answers = [];
+    const state = newTab();
     state.initState();
+    await flush();
     disposePageState(state);
-    release();
-    await settle();
+    await loads[0].succeed(member(SAMPLE));
     expect(state.userInfo).toBeNull();
     expect(state.userInfoLoad).toBe('pending');
+  });
+
+  it('of two loads only the later answer shows', async () => {
+    await storeUid();
+    answers = [];
+    const state = newTab();
+    state.initState();
+    await flush();
+    state.didReveal();
+    await flush();
+    await loads[1].succeed(member({ ...SAMPLE, nick: '新' }));
+    await loads[0].succeed(member({ ...SAMPLE, nick: '旧' }));
+    expect(state.userInfo?.nick).toBe('新');
   });
 });
 
 describe('BalanceEvent', () => {
   const withdraw = async (amount: number | undefined) => {
     balanceEventBus.fire(new BalanceEvent(amount));
-    await settle();
+    await flush();
   };
 
   it('takes each amount off the balance', async () => {
@@ -212,7 +253,7 @@ describe('BalanceEvent', () => {
     ['without a balance', { ...SAMPLE, balance: null }, 10, null],
   ])('%s changes nothing', async (_name, answer, amount, balance) => {
     await storeUid();
-    wire.script = memberAnswer(answer);
+    answers = [ok(member(answer))];
     const state = await openTab();
     await withdraw(amount);
     expect(state.userInfo?.balance).toBe(balance);
@@ -229,17 +270,7 @@ describe('BalanceEvent', () => {
 });
 
 describe('the taps', () => {
-  const pushed = () => stack.entries.length - 1;
-
-  let nav: Record<'goBean' | 'goOrder' | 'goOutBeanAccount' | 'goAddress', ReturnType<typeof vi.fn>>;
-  beforeEach(() => {
-    nav = {
-      goBean: vi.spyOn(NavigatorUtils, 'goBean').mockImplementation(() => {}),
-      goOrder: vi.spyOn(NavigatorUtils, 'goOrder').mockImplementation(() => {}),
-      goOutBeanAccount: vi.spyOn(NavigatorUtils, 'goOutBeanAccount').mockImplementation(() => {}),
-      goAddress: vi.spyOn(NavigatorUtils, 'goAddress').mockResolvedValue(undefined),
-    };
-  });
+  const calls = () => app.navigator.calls.map((c) => [c.name, ...c.args]);
 
   it('logged out, every member entry opens the login page', async () => {
     const state = await openTab();
@@ -252,9 +283,8 @@ describe('the taps', () => {
       () => state._onAddressTap(),
     ];
     for (const tap of taps) tap();
-    expect(pushed()).toBe(taps.length);
-    expect(stack.entries.slice(1).every((e) => e.props.userInfo === undefined)).toBe(true);
-    for (const spy of Object.values(nav)) expect(spy).not.toHaveBeenCalled();
+    expect(calls()).toEqual(taps.map(() => ['pushPage', pages.login]));
+    expect(app.navigator.calls.every((c) => c.ctx === home.ctx)).toBe(true);
   });
 
   it('logged in, the entries open their pages', async () => {
@@ -265,36 +295,30 @@ describe('the taps', () => {
     state._onOrderTap(4);
     state._onOutBeanAccountTap();
     state._onAddressTap();
-    expect(nav.goBean.mock.calls).toEqual([[ctx, 12.5]]);
-    expect(nav.goOrder.mock.calls).toEqual([
-      [ctx, 0],
-      [ctx, 4],
-    ]);
-    expect(nav.goOutBeanAccount).toHaveBeenCalledWith(ctx);
-    expect(nav.goAddress).toHaveBeenCalledWith(ctx);
-    expect(pushed()).toBe(0);
+    expect(calls()).toEqual([['goBean', 12.5], ['goOrder', 0], ['goOrder', 4], ['goOutBeanAccount'], ['goAddress']]);
+    expect(app.navigator.calls.every((c) => c.ctx === home.ctx)).toBe(true);
   });
 
   it('without a balance opens the wallet with 0', async () => {
     await storeUid();
-    wire.script = memberAnswer({ ...SAMPLE, balance: null });
+    answers = [ok(member({ ...SAMPLE, balance: null }))];
     const state = await openTab();
     state._onBeanTap();
-    expect(nav.goBean.mock.calls).toEqual([[ctx, 0]]);
+    expect(calls()).toEqual([['goBean', 0]]);
   });
 
   it('the header hands the tab’s own record to the profile page', async () => {
     await storeUid();
     const state = await openTab();
     state._onHeaderTap();
-    expect(pushed()).toBe(1);
-    expect(stack.top!.props.userInfo).toBe(state.userInfo);
+    expect(calls()).toEqual([['pushPage', pages.mineDetail, { userInfo: state.userInfo }]]);
+    expect((app.navigator.calls[0].args[1] as { userInfo: UserInfo }).userInfo).toBe(state.userInfo);
   });
 
   it('the version row checks for updates, logged in or not', async () => {
     const check = vi.spyOn(UpdaterUtil, 'checkUpdate').mockResolvedValue();
     const state = await openTab();
     state._checkUpdate();
-    expect(check).toHaveBeenCalledWith(ctx, { notShow: false });
+    expect(check).toHaveBeenCalledWith(home.ctx, { notShow: false });
   });
 });

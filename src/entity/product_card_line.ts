@@ -1,6 +1,6 @@
 // A product summary as the product cards draw it: only what they read, priced from the lowest price.
-import { CartEntity } from '../entity/cart_entity';
-import type { ProductSimpleEntity } from '../entity/product_simple_entity';
+import { CartEntity } from './cart_entity';
+import type { ProductSimpleEntity } from './product_simple_entity';
 
 export function productCardLine(product: ProductSimpleEntity): CartEntity {
   const card = new CartEntity();

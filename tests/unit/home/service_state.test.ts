@@ -1,20 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceEntity } from '../../../src/entity/service_entity';
-import type { PageContext } from '../../../src/platform/page_context';
 import { ServiceService } from '../../../src/service/service_service';
 import { disposePageState } from '../../../src/utils/page_state';
-import { ToastUtil } from '../../../src/utils/toast_util';
-import { _ServiceViewState } from '../../../src/page/home/service.vue';
-import { type Held, hold, pageContext } from './held_calls';
+import { _ServiceViewState } from '../../../src/page/home/service_state';
+import { type HeldCall, type OpenPage, type TestApp, blank, flush, openPage, script, testApp } from '../peer';
 
 function item(svid: number, link: string | null = null): ServiceEntity {
   return Object.assign(new ServiceEntity(), { svid, title: `条目${svid}`, image: `/s/${svid}.png`, link });
 }
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => item(from + i));
 
-let ctx: PageContext;
-let services: Held<ServiceEntity[]>[];
-let news: Held<ServiceEntity[]>[];
+let home: OpenPage;
+let app: TestApp;
+let services: HeldCall<ServiceEntity[]>[];
+let news: HeldCall<ServiceEntity[]>[];
 let toasts: (string | null | undefined)[];
 let kept: boolean[];
 let canOpen: boolean;
@@ -22,14 +21,12 @@ let launched: string[];
 const states: _ServiceViewState[] = [];
 
 beforeEach(() => {
-  ctx = pageContext();
-  services = [];
-  news = [];
-  toasts = [];
+  home = openPage('/home');
+  app = testApp();
+  toasts = app.toasts;
   kept = [];
   canOpen = true;
   launched = [];
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(m));
 });
 
 afterEach(() => {
@@ -38,8 +35,8 @@ afterEach(() => {
 
 function open(): _ServiceViewState {
   const service = new ServiceService();
-  vi.spyOn(service, 'getServices').mockImplementation((ok, named) => hold(services, {}, ok, named?.onFail));
-  vi.spyOn(service, 'getNews').mockImplementation((p, ok, named) => hold(news, p, ok, named?.onFail));
+  services = script(service, 'getServices');
+  news = script(service, 'getNews');
   const launcher = {
     canLaunch: () => Promise.resolve(canOpen),
     launch: (url: string) => {
@@ -47,7 +44,11 @@ function open(): _ServiceViewState {
       return Promise.resolve(true);
     },
   };
-  const state = new _ServiceViewState(ctx, (flag) => void kept.push(flag), { serviceService: service, launcher });
+  const pages = { webView: blank };
+  const state = new _ServiceViewState(home.ctx, app, pages, (flag) => void kept.push(flag), {
+    serviceService: service,
+    launcher,
+  });
   states.push(state);
   state.initState();
   return state;
@@ -128,15 +129,19 @@ describe('links', () => {
     ['another case of the scheme', 'MQQ://im/chat', true, [], [], 'MQQ://im/chat'],
   ])('%s', async (_name, link, qq, opened, said, pageUrl) => {
     canOpen = qq;
-    const push = vi.spyOn(ctx.stack, 'push').mockResolvedValue(undefined);
     const state = open();
-    await state._onItemTap(Object.assign(item(7, link), { title: '在线客服' }));
+    const tap = state._onItemTap(Object.assign(item(7, link), { title: '在线客服' }));
+    await flush();
+    const pushed = app.navigator.calls.filter((c) => c.name === 'pushPage');
+    for (const call of pushed) call.finish();
+    await tap;
     expect([launched, toasts]).toEqual([opened, said]);
     const chatLink = link !== null && link.startsWith('mqq://');
-    if (chatLink) expect(push).not.toHaveBeenCalled();
+    if (chatLink) expect(pushed).toEqual([]);
     else {
-      expect(push).toHaveBeenCalledTimes(1);
-      expect(push.mock.calls[0][1]).toEqual({ url: pageUrl, title: '在线客服', svid: 7 });
+      expect(pushed.map((c) => [c.ctx, c.args])).toEqual([
+        [home.ctx, [blank, { url: pageUrl, title: '在线客服', svid: 7 }]],
+      ]);
     }
   });
 });

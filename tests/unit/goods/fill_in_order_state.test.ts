@@ -1,24 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { AddressEntity } from '../../../src/entity/address_entity';
 import { CartEntity } from '../../../src/entity/cart_entity';
-import { PageStack } from '../../../src/platform/page_stack';
 import type { PageContext } from '../../../src/platform/page_context';
 import { AddressService } from '../../../src/service/address_service';
 import { GoodsService } from '../../../src/service/goods_service';
-import { ToastUtil } from '../../../src/utils/toast_util';
+import { createAppContext } from '../../../src/utils/app_context';
 import { disposePageState } from '../../../src/utils/page_state';
 import {
   _FillInOrderViewState,
   newOrderOf,
   orderLineMap,
   orderParameters,
-  type FillInOrderNavigation,
+  type FillInOrderPages,
   type FillInOrderViewProps,
-  type LoginRecord,
-  type NewOrder,
-} from '../../../src/page/goods/fill_in_order.vue';
-import { scripted, settle, type ScriptedCall } from './scripted';
+} from '../../../src/page/goods/fill_in_order_state';
+import { flush, pageOverHome, script, testApp, type HeldCall, type TestApp } from '../peer';
 
 function line(fields: Partial<CartEntity>): CartEntity {
   return Object.assign(new CartEntity(), fields);
@@ -53,49 +50,56 @@ const home = address({
 });
 const office = address({ ...home, addrid: 301, isDefault: false, receiverCity: '深圳市' });
 
+const pages: FillInOrderPages = {
+  address: defineComponent({ name: 'AddressList', render: () => h('div') }),
+  cashier: defineComponent({ name: 'Cashier', render: () => h('div') }),
+};
+
 let ctx: PageContext;
+let app: TestApp;
 let goods: GoodsService;
 let addresses: AddressService;
-let defaultAddress: ScriptedCall<AddressEntity>[];
-let submitted: ScriptedCall<unknown>[];
-let cart: ScriptedCall<(CartEntity | null)[] | null>[];
-let toast: MockInstance<typeof ToastUtil.showToast>;
-let record: LoginRecord;
+let defaultAddress: HeldCall<AddressEntity>[];
+let submitted: HeldCall<unknown>[];
+let cart: HeldCall<(CartEntity | null)[] | null>[];
 let uidRead: { resolve: (uid: number | undefined) => void };
-let picks: { id: number; answer: (value: unknown) => void }[];
-let cashiers: NewOrder[];
-let navigation: FillInOrderNavigation;
 
 beforeEach(() => {
-  const stack = new PageStack();
-  void stack.push(defineComponent({ render: () => h('div') }), {}, '/home', { duration: 0 });
-  ctx = { stack, entry: stack.top! };
+  ctx = pageOverHome('/fillInOrder').ctx;
+  app = testApp({ record: { token: 't0k3n' } });
   goods = new GoodsService();
   addresses = new AddressService();
-  defaultAddress = scripted(addresses, 'getDefaultAddress');
-  submitted = scripted(goods, 'submitOrder');
-  cart = scripted(goods, 'queryCart');
-  toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+  defaultAddress = script(addresses, 'getDefaultAddress');
+  submitted = script(goods, 'submitOrder');
+  cart = script(goods, 'queryCart');
+  // The uid read is held, so a test can show what waits for it.
   let resolveUid!: (uid: number | undefined) => void;
   const uid = new Promise<number | undefined>((r) => (resolveUid = r));
   uidRead = { resolve: resolveUid };
-  record = { getToken: () => Promise.resolve('t0k3n'), getUid: () => uid };
-  picks = [];
-  cashiers = [];
-  navigation = {
-    chooseAddress: (_ctx, id) => new Promise((answer) => picks.push({ id, answer })),
-    openCashier: (_ctx, order) => cashiers.push(order),
-  };
+  app.record.getUid = () => uid;
 });
 
-afterEach(() => vi.restoreAllMocks());
+/** The pushes of `page` so far: what each was opened with, and how to close it. */
+function pushes(page: keyof FillInOrderPages) {
+  return app.navigator.calls
+    .filter((c) => c.name === 'pushPage' && c.args[0] === pages[page])
+    .map((c) => ({ props: c.args[1] as Record<string, unknown>, answer: (value: unknown) => c.finish(value) }));
+}
+
+const picks = () => pushes('address').map((p) => ({ id: p.props.selectedAddressId, answer: p.answer }));
+const cashiers = () => pushes('cashier').map((p) => p.props);
 
 async function open(props: FillInOrderViewProps, uid: number | undefined = 10001): Promise<_FillInOrderViewState> {
-  const state = new _FillInOrderViewState(props, ctx, goods, addresses, record, navigation);
+  const state = new _FillInOrderViewState(props, ctx, app, pages, goods, addresses);
   state.initState();
   uidRead.resolve(uid);
-  await settle();
+  await flush();
   return state;
+}
+
+/** The app's own navigator: pages really go onto the stack. */
+function pushingApp() {
+  return { ...app, navigator: createAppContext().navigator };
 }
 
 describe('the lines and their total', () => {
@@ -147,7 +151,7 @@ describe('the lines and their total', () => {
     await state.submitOrder();
     expect(defaultAddress).toHaveLength(0);
     expect(submitted).toHaveLength(0);
-    expect(toast).not.toHaveBeenCalled();
+    expect(app.toasts).toEqual([]);
   });
 });
 
@@ -166,14 +170,14 @@ describe('the default address', () => {
   it.each([['服务器说没有'], [null]])('any failure (%j) shows "请添加收货地址" once', async (message) => {
     const state = await open({ cartList: [cartLine] });
     await defaultAddress[0].fail(message);
-    expect(toast.mock.calls).toEqual([['请添加收货地址']]);
+    expect(app.toasts).toEqual(['请添加收货地址']);
     expect(state.address).toBeNull();
   });
 
   it('never replaces an address the shopper chose before it came', async () => {
     const state = await open({ cartList: [cartLine] });
     const choosing = state.chooseAddress();
-    picks[0].answer(office);
+    picks()[0].answer(office);
     await choosing;
     await defaultAddress[0].succeed(home);
     expect(state.address).toBe(office);
@@ -182,10 +186,10 @@ describe('the default address', () => {
   it('a late failure after a choice shows nothing', async () => {
     const state = await open({ cartList: [cartLine] });
     const choosing = state.chooseAddress();
-    picks[0].answer(office);
+    picks()[0].answer(office);
     await choosing;
     await defaultAddress[0].fail('没有默认地址');
-    expect(toast).not.toHaveBeenCalled();
+    expect(app.toasts).toEqual([]);
     expect(state.address).toBe(office);
   });
 
@@ -193,7 +197,7 @@ describe('the default address', () => {
     const state = await open({ cartList: [cartLine] });
     disposePageState(state);
     await defaultAddress[0].fail(null);
-    expect(toast).not.toHaveBeenCalled();
+    expect(app.toasts).toEqual([]);
   });
 });
 
@@ -205,7 +209,7 @@ describe('choosing an address', () => {
     const state = await open({ cartList: [cartLine] });
     if (current) await defaultAddress[0].succeed(current);
     void state.chooseAddress();
-    expect(picks.map((p) => p.id)).toEqual([id]);
+    expect(picks().map((p) => p.id)).toEqual([id]);
   });
 
   it.each<[string, unknown]>([
@@ -215,27 +219,27 @@ describe('choosing an address', () => {
     const state = await open({ cartList: [cartLine] });
     await defaultAddress[0].succeed(home);
     const choosing = state.chooseAddress();
-    picks[0].answer(result);
+    picks()[0].answer(result);
     await choosing;
     expect(state.address).toBe(home);
     void state.chooseAddress();
-    expect(picks[1].id).toBe(302);
+    expect(picks()[1].id).toBe(302);
   });
 
   it('a double tap on the card opens the list once; after it closes a tap opens it again', async () => {
     const state = await open({ cartList: [cartLine] });
     const choosing = state.chooseAddress();
     void state.chooseAddress();
-    expect(picks).toHaveLength(1);
-    picks[0].answer(office);
+    expect(picks()).toHaveLength(1);
+    picks()[0].answer(office);
     await choosing;
     expect(state.address).toBe(office);
     void state.chooseAddress();
-    expect(picks).toHaveLength(2);
+    expect(picks()).toHaveLength(2);
   });
 
   it('the real list is pushed in select mode and its address taken back', async () => {
-    const state = new _FillInOrderViewState({ cartList: [cartLine] }, ctx, goods, addresses, record);
+    const state = new _FillInOrderViewState({ cartList: [cartLine] }, ctx, pushingApp(), pages, goods, addresses);
     const choosing = state.chooseAddress();
     expect(ctx.stack.top?.props).toEqual({ selectedAddressId: 0 });
     ctx.stack.pop(office);
@@ -274,22 +278,22 @@ describe('the submission', () => {
   it('without an address shows "请选择收货地址" and sends nothing', async () => {
     const state = await open({ cartList: [cartLine] });
     await state.submitOrder();
-    expect(toast.mock.calls).toEqual([['请选择收货地址']]);
+    expect(app.toasts).toEqual(['请选择收货地址']);
     expect(submitted).toHaveLength(0);
   });
 
   it('waits for the uid read and never sends "uid": null', async () => {
-    const state = new _FillInOrderViewState({ cartList: [cartLine] }, ctx, goods, addresses, record, navigation);
+    const state = new _FillInOrderViewState({ cartList: [cartLine] }, ctx, app, pages, goods, addresses);
     state.initState();
-    await settle();
+    await flush();
     const choosing = state.chooseAddress();
-    picks[0].answer(home);
+    picks()[0].answer(home);
     await choosing;
     const submitting = state.submitOrder();
-    await settle();
+    await flush();
     expect(submitted).toHaveLength(0);
     uidRead.resolve(10001);
-    await settle();
+    await flush();
     expect(submitted.map((c) => c.parameters.uid)).toEqual([10001]);
     await submitted[0].succeed({ oid: 1, orderNum: 'N', total: 1 });
     await submitting;
@@ -300,12 +304,12 @@ describe('the submission', () => {
     await defaultAddress[0].succeed(home);
     const first = state.submitOrder();
     const second = state.submitOrder();
-    await settle();
+    await flush();
     expect(submitted).toHaveLength(1);
     expect(state.submitTap.busy).toBe(true);
     await submitted[0].succeed({ oid: 6001, orderNum: 'ZR202503016001', total: 4400.5 });
     await Promise.all([first, second]);
-    expect(cashiers).toEqual([{ oid: 6001, orderNum: 'ZR202503016001', total: 4400.5 }]);
+    expect(cashiers()).toEqual([{ oid: 6001, orderNum: 'ZR202503016001', total: 4400.5 }]);
     expect(state.submitTap.busy).toBe(false);
   });
 
@@ -313,30 +317,30 @@ describe('the submission', () => {
     const state = await open({ cartList: [cartLine] });
     await defaultAddress[0].succeed(home);
     const first = state.submitOrder();
-    await settle();
+    await flush();
     await submitted[0].succeed({ oid: 6002, orderNum: 'ZR202503016002', total: 4479 });
     await first;
     // Back from the cashier, the shopper taps again, twice.
     await state.submitOrder();
     await state.submitOrder();
-    await settle();
+    await flush();
     expect(submitted).toHaveLength(1);
     const made = { oid: 6002, orderNum: 'ZR202503016002', total: 4479 };
-    expect(cashiers).toEqual([made, made, made]);
+    expect(cashiers()).toEqual([made, made, made]);
   });
 
   it('a refused order shows the message, keeps the page and can be sent again', async () => {
     const state = await open({ cartList: [cartLine] });
     await defaultAddress[0].succeed(home);
     const first = state.submitOrder();
-    await settle();
+    await flush();
     await submitted[0].fail('库存不足');
     await first;
-    expect(toast.mock.calls).toEqual([['库存不足']]);
-    expect(cashiers).toEqual([]);
+    expect(app.toasts).toEqual(['库存不足']);
+    expect(cashiers()).toEqual([]);
     expect(state.address).toBe(home);
     void state.submitOrder();
-    await settle();
+    await flush();
     expect(submitted).toHaveLength(2);
   });
 
@@ -355,21 +359,21 @@ describe('the submission', () => {
     const state = await open({ cartList: [cartLine] });
     await defaultAddress[0].succeed(home);
     const submitting = state.submitOrder();
-    await settle();
+    await flush();
     await submitted[0].succeed({ oid: 7 });
     await submitting;
-    expect(toast.mock.calls).toEqual([['请求网络数据异常']]);
-    expect(cashiers).toEqual([]);
+    expect(app.toasts).toEqual(['请求网络数据异常']);
+    expect(cashiers()).toEqual([]);
   });
 
   it('pushes the real cashier with the order', async () => {
-    const state = new _FillInOrderViewState({ cartList: [cartLine] }, ctx, goods, addresses, record);
+    const state = new _FillInOrderViewState({ cartList: [cartLine] }, ctx, pushingApp(), pages, goods, addresses);
     state.initState();
     uidRead.resolve(10001);
-    await settle();
+    await flush();
     await defaultAddress[0].succeed(home);
     const submitting = state.submitOrder();
-    await settle();
+    await flush();
     await submitted[0].succeed({ oid: 6001, orderNum: 'ZR1', total: 9.5 });
     await submitting;
     expect(ctx.stack.top?.props).toEqual({ oid: 6001, orderNum: 'ZR1', total: 9.5 });
@@ -387,7 +391,7 @@ describe('the quick buy by route ("/fillInOrder?cartId=N")', () => {
     expect(state.cartLookup).toBe('done');
     expect(state.products).toEqual([other]);
     expect(state.total).toBe(638);
-    await settle();
+    await flush();
     expect(defaultAddress).toHaveLength(1);
   });
 
@@ -409,9 +413,9 @@ describe('the quick buy by route ("/fillInOrder?cartId=N")', () => {
     const state = await open({ cartId: 802 });
     await cart[0].fail(null);
     expect(state.cartLookup).toBe('failed');
-    expect(toast.mock.calls).toEqual([['请求网络数据异常']]);
+    expect(app.toasts).toEqual(['请求网络数据异常']);
     state.retryCartLookUp();
-    await settle();
+    await flush();
     await cart[1].succeed([other]);
     expect(state.products).toEqual([other]);
   });
