@@ -38,10 +38,10 @@ for (const file of files(src)) {
   for (const css of styles) {
     for (const [, prop, value] of css.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/([-\w]+)\s*:([^;{}]*)(?=[;}])/g)) {
       const where = `${path.relative(path.dirname(src), file)}: ${prop}:${value}`;
-      if (/(^|[\s(,:])#[0-9a-fA-F]{3,8}\b/.test(value)) faults.push(`${where} (a colour of the palette)`);
+      if (/(^|[\s(,:])#[0-9a-fA-F]{3,8}\b/.test(value)) faults.push(`${where} (use a colour of the palette)`);
       const kind = sizeKind(prop);
       for (const m of value.matchAll(/calc\((\d+) \* var\(--dw\)\)/g))
-        if (kind && named.has(`${kind}:${m[1]}`)) faults.push(`${where} (var(--zeri-${kind}-${m[1]}))`);
+        if (kind && named.has(`${kind}:${m[1]}`)) faults.push(`${where} (use var(--zeri-${kind}-${m[1]}))`);
     }
   }
 }
