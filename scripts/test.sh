@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Type check, lint, import loops, unit tests, build, browser tests, size budget; ends with "N passed, N failed".
+# Type check, lint, import loops, style names, unit tests, build, browser tests, size budget; ends with "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh --browser || exit 1
@@ -18,6 +18,7 @@ step() {
 step "type check" npx vue-tsc -b
 step "lint" npx eslint . --max-warnings 0
 step "import loops" node scripts/import_cycles.mjs
+step "style names" node scripts/style_names.mjs
 step "format" npx prettier --check . --log-level warn
 step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json
 step "build" env ZERI_HARNESS=1 npx vite build --logLevel warn

@@ -19,8 +19,6 @@ import { SharedPreferencesUtils, moveLegacyToken } from './utils/shared_preferen
 import { assetUrl } from './platform/asset_url';
 import { APP_CONTEXT, createAppContext } from './utils/app_context';
 
-const themeVars = { primaryColor: '#2AD181', background: '#F3F4F5' };
-
 /** The route name the address bar hands in; "/" when it names none. */
 function initialRouteName(): string {
   const name = location.hash.replace(/^#/, '');
@@ -43,10 +41,7 @@ const ZeriApp = defineComponent({
     for (const name of initialRoutes(initialRouteName())) {
       void Application.router.navigateTo(null, name, { duration: 0 });
     }
-    return () =>
-      h(ConfigProvider, { theme: 'light', themeVars, themeVarsScope: 'global', style: { height: '100%' } }, () =>
-        h(PageStackView),
-      );
+    return () => h(ConfigProvider, { theme: 'light', style: { height: '100%' } }, () => h(PageStackView));
   },
 });
 
