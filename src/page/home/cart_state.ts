@@ -11,12 +11,12 @@ import { GoodsService } from '../../service/goods_service';
 import { ProductService } from '../../service/product_service';
 import type { ServiceParameters } from '../../service/service_frame';
 import type { AppContext } from '../../utils/app_context';
-import { StaleGuard, failureText, request } from '../../utils/load';
+import { StaleGuard, request } from '../../utils/load';
 import { sumAmounts } from '../../utils/number_text';
 import { OneTap } from '../../utils/one_tap';
 import { raw } from '../../utils/page_state';
 import CartDeleteDialog from './cart_delete_dialog.vue';
-import { cartSync, type CartSync } from './cart_sync';
+import { CartUpdates, cartSync, type CartSync } from './cart_sync';
 
 const _deleted = '删除成功';
 const _nothingChosen = '请选择要结算的商品';
@@ -79,11 +79,9 @@ export class _CartViewState {
   private readonly _app: AppContext;
   private readonly _pages: CartTabPages;
   private readonly _random: () => number;
-  private readonly _sync: CartSync;
+  private readonly _updates: CartUpdates;
   private readonly _loads = raw(new StaleGuard());
   private readonly _guesses = raw(new StaleGuard());
-  /** The update body last sent, while it has not failed: the server holds these lines. */
-  private _sentBody: string | null = null;
   private _gone = false;
 
   constructor(ctx: PageContext, app: AppContext, pages: CartTabPages, deps: CartViewDeps = {}) {
@@ -93,7 +91,7 @@ export class _CartViewState {
     this.goodsService = raw(deps.goodsService ?? new GoodsService());
     this.productService = raw(deps.productService ?? new ProductService());
     this._random = deps.random ?? Math.random;
-    this._sync = raw(deps.sync ?? cartSync);
+    this._updates = raw(new CartUpdates(deps.sync ?? cartSync));
   }
 
   initState(): void {
@@ -130,7 +128,7 @@ export class _CartViewState {
     this._gone = true;
     this._loads.dispose();
     this._guesses.dispose();
-    if (this.loaded && JSON.stringify(this._updateBody()) !== this._sentBody) this._updateCart();
+    if (this.loaded && !this._updates.holds(this._updateBody())) this._updateCart();
   }
 
   // ---- loading ---------------------------------------------------------------------------------
@@ -146,7 +144,7 @@ export class _CartViewState {
     const uid = await this._app.record.getUid();
     if (token === undefined) return;
     // An update still on its way would make this answer show the quantities from before it.
-    await this._sync.settled();
+    await this._updates.settled();
     const outcome = await request<(CartEntity | null)[] | null>((onSuccess, onFail) =>
       this.goodsService.queryCart({ uid: uid ?? null, token }, onSuccess, { onFail }),
     );
@@ -233,18 +231,7 @@ export class _CartViewState {
 
   /** Sends every line's quantity and tick; does not wait for the answer. */
   _updateCart(): void {
-    const body = this._updateBody();
-    const text = JSON.stringify(body);
-    this._sentBody = text;
-    const sent = this.goodsService.updateCart(
-      () => {},
-      (message) => {
-        if (this._sentBody === text) this._sentBody = null;
-        this._app.toast.showToast(failureText(message));
-      },
-      body,
-    );
-    this._sync.track(sent);
+    this._updates.send(this.goodsService, this._updateBody(), (message) => this._app.toast.showToast(message));
   }
 
   /**
@@ -253,14 +240,7 @@ export class _CartViewState {
    */
   _pageHidden(): void {
     if (this._gone || !this.loaded || this.token === null) return;
-    const body = this._updateBody();
-    const text = JSON.stringify(body);
-    // Closing a tab hides it first: the same lines need not go twice.
-    if (text === this._sentBody) return;
-    this._sentBody = text;
-    void this._sync.sendOnPageHide(body, this.token).then((ok) => {
-      if (!ok && this._sentBody === text) this._sentBody = null;
-    });
+    this._updates.sendOnPageHide(this._updateBody(), this.token);
   }
 
   // ---- delete ----------------------------------------------------------------------------------
