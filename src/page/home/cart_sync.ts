@@ -4,7 +4,9 @@
 // browser still delivers after the page has gone.
 
 import type { JsonMap } from '../../entity/json_kit';
+import type { GoodsService } from '../../service/goods_service';
 import { apiUrl } from '../../service/service_frame';
+import { failureText } from '../../utils/load';
 
 const UPDATE_CART_PATH = '/kelva/updateCart';
 
@@ -54,3 +56,49 @@ export const cartSync: CartSync = {
     return sent;
   },
 };
+
+/**
+ * One cart tab's updates. It remembers the body last sent while that has not failed: the server
+ * then holds those lines, and the same lines need not go twice.
+ */
+export class CartUpdates {
+  private _sentBody: string | null = null;
+
+  constructor(private readonly _sync: CartSync) {}
+
+  /** The server holds these lines, or they are on their way. */
+  holds(body: JsonMap): boolean {
+    return JSON.stringify(body) === this._sentBody;
+  }
+
+  /** Sends `body` through the service without waiting; a failure's text goes to `onFail`. */
+  send(goods: GoodsService, body: JsonMap, onFail: (message: string) => void): void {
+    const text = JSON.stringify(body);
+    this._sentBody = text;
+    const sent = goods.updateCart(
+      () => {},
+      (message) => {
+        if (this._sentBody === text) this._sentBody = null;
+        onFail(failureText(message));
+      },
+      body,
+    );
+    this._sync.track(sent);
+  }
+
+  /** The page is going: sends `body` as a keepalive request, unless the server holds it already. */
+  sendOnPageHide(body: JsonMap, token: string): void {
+    // Closing a tab hides it first: the same lines need not go twice.
+    if (this.holds(body)) return;
+    const text = JSON.stringify(body);
+    this._sentBody = text;
+    void this._sync.sendOnPageHide(body, token).then((ok) => {
+      if (!ok && this._sentBody === text) this._sentBody = null;
+    });
+  }
+
+  /** Settles once every update in flight, of any tab, has settled. */
+  settled(): Promise<void> {
+    return this._sync.settled();
+  }
+}

@@ -10,6 +10,9 @@ const service = {
   read(_ok: (v: unknown) => void, _named?: { onFail?: (m: string | null) => void }): Promise<void> {
     return Promise.resolve();
   },
+  change(_ok: (v: unknown) => void, _fail: (m: string | null) => void, _p: object): Promise<void> {
+    return Promise.resolve();
+  },
 };
 
 it('scripted answers in order, after the call has returned; then calls are held', async () => {
@@ -44,6 +47,17 @@ it('an operation without parameters takes its failure from the named argument', 
   const seen: unknown[] = [];
   await service.read(() => seen.push('ok'), { onFail: (m) => seen.push(m) });
   expect([seen, calls[0].parameters]).toEqual([[null], {}]);
+});
+
+it('an operation with its parameters last records them and fails through the second callback', async () => {
+  const calls = script(service, 'change', refusal('库存不足'));
+  const seen: unknown[] = [];
+  await service.change(
+    () => seen.push('ok'),
+    (m) => seen.push(m),
+    { products: [{ cpid: 1 }] },
+  );
+  expect([seen, calls[0].parameters]).toEqual([['库存不足'], { products: [{ cpid: 1 }] }]);
 });
 
 it('the record keeps kinds; closePage closes the test page; timers run under fake timers and are counted', async () => {

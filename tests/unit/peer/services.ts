@@ -22,9 +22,11 @@ export const refusal = (message: string | null): Answer<never> => ({ fail: messa
 
 type _Named = { onFail?: OnFail } | OnFail | undefined;
 
-// The operations come in two shapes: (parameters, onSuccess, onFail | { onFail }) and
-// (onSuccess, { onFail }) for those that send nothing.
+// The operations come in three shapes: (parameters, onSuccess, onFail | { onFail }),
+// (onSuccess, { onFail }) for those that send nothing, and (onSuccess, onFail, parameters) for the
+// cart's update and delete.
 function _split(args: unknown[]): { parameters: ServiceParameters; onSuccess: (v: unknown) => void; onFail?: OnFail } {
+  if (typeof args[0] === 'function' && typeof args[1] === 'function') args = [args[2], args[0], args[1]];
   const [first, ...rest] = typeof args[0] === 'function' ? [{}, ...args] : args;
   const [onSuccess, last] = rest as [(v: unknown) => void, _Named];
   const parameters = JSON.parse(JSON.stringify(first ?? {})) as ServiceParameters;

@@ -1,46 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { CartEntity } from '../../../src/entity/cart_entity';
 import { ProductSimpleEntity } from '../../../src/entity/product_simple_entity';
-import { PageStack } from '../../../src/platform/page_stack';
-import type { PageContext } from '../../../src/platform/page_context';
 import { GoodsService } from '../../../src/service/goods_service';
 import { ProductService } from '../../../src/service/product_service';
-import type { OnFail, OnSuccess, ServiceParameters } from '../../../src/service/service_frame';
-import { NavigatorUtils } from '../../../src/utils/navigator_util';
+import type { ServiceParameters } from '../../../src/service/service_frame';
 import { shortText } from '../../../src/utils/number_text';
 import { disposePageState } from '../../../src/utils/page_state';
-import { ToastUtil } from '../../../src/utils/toast_util';
-import { _CartViewState, type CartRecord } from '../../../src/page/home/cart.vue';
+import { PrefKeys, type PrefValue } from '../../../src/utils/shared_preferences_util';
+import { _CartViewState, type CartTabPages } from '../../../src/page/home/cart_state';
 import { cartSync, type CartSync } from '../../../src/page/home/cart_sync';
-
-/** One service call held open until the test answers it; the op's promise settles after the callback. */
-interface Held<T> {
-  parameters: ServiceParameters;
-  succeed(value: T): Promise<void>;
-  fail(message: string | null): Promise<void>;
-}
-
-function hold<T>(list: Held<T>[], parameters: ServiceParameters, onSuccess: OnSuccess<T>, onFail?: OnFail) {
-  let done!: () => void;
-  const pending = new Promise<void>((r) => (done = r));
-  list.push({
-    parameters,
-    succeed: async (value) => {
-      onSuccess(value);
-      done();
-      await flush();
-    },
-    fail: async (message) => {
-      onFail?.(message);
-      done();
-      await flush();
-    },
-  });
-  return pending;
-}
-
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+import { blank, flush, openPage, script, testApp, type HeldCall, type OpenPage, type TestApp } from '../peer';
 
 function line(cpid: number, price: number | null, num: number | null, checked: boolean | null, cid = 100 + cpid) {
   const l = new CartEntity();
@@ -54,43 +23,32 @@ function product(pid: number): ProductSimpleEntity {
   return p;
 }
 
-let stack: PageStack;
-let ctx: PageContext;
+const pages: CartTabPages = { fillInOrder: blank };
+const member: Record<string, PrefValue> = { [PrefKeys.token]: 'tok', [PrefKeys.uid]: 10001 };
+
+/** The main page the tab is shown in. */
+let main: OpenPage;
+let app: TestApp;
 let goods: GoodsService;
 let products: ProductService;
-let queries: Held<(CartEntity | null)[] | null>[];
-let guesses: Held<ProductSimpleEntity[]>[];
-let updates: Held<string>[];
-let deletes: Held<string>[];
-let record: { token: string | undefined; uid: number | undefined; broken: boolean };
+let queries: HeldCall<(CartEntity | null)[] | null>[];
+let guesses: HeldCall<ProductSimpleEntity[]>[];
+let updates: HeldCall<string>[];
+let deletes: HeldCall<string>[];
 let sync: CartSync & { tracked: Promise<unknown>[]; hidden: [ServiceParameters, string][]; gate: Promise<void> };
-let toasts: (string | null | undefined)[];
 let random: () => number;
 const states: _CartViewState[] = [];
 
-const recordReader: CartRecord = {
-  getToken: () => (record.broken ? Promise.reject(new TypeError('bad record')) : Promise.resolve(record.token)),
-  getUid: () => Promise.resolve(record.uid),
-};
-
 beforeEach(() => {
-  stack = new PageStack();
-  void stack.push(defineComponent({ render: () => h('div') }), {}, '/cart', { duration: 0 });
-  ctx = { stack, entry: stack.top! };
-  queries = [];
-  guesses = [];
-  updates = [];
-  deletes = [];
-  toasts = [];
+  main = openPage('/home');
+  app = testApp({ record: member });
   random = () => 0;
-  record = { token: 'tok', uid: 10001, broken: false };
   goods = new GoodsService();
   products = new ProductService();
-  vi.spyOn(goods, 'queryCart').mockImplementation((p, ok, named) => hold(queries, p, ok, named?.onFail));
-  vi.spyOn(goods, 'updateCart').mockImplementation((ok, fail, p) => hold(updates, p, ok, fail));
-  vi.spyOn(goods, 'deleteCart').mockImplementation((ok, fail, p) => hold(deletes, p, ok, fail));
-  vi.spyOn(products, 'guessProduct').mockImplementation((p, ok, named) => hold(guesses, p, ok, named?.onFail));
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(m));
+  queries = script(goods, 'queryCart');
+  updates = script(goods, 'updateCart');
+  deletes = script(goods, 'deleteCart');
+  guesses = script(products, 'guessProduct');
   sync = {
     tracked: [],
     hidden: [],
@@ -113,10 +71,9 @@ afterEach(() => {
 });
 
 function open(): _CartViewState {
-  const state = new _CartViewState(ctx, {
+  const state = new _CartViewState(main.ctx, app, pages, {
     goodsService: goods,
     productService: products,
-    record: recordReader,
     random: () => random(),
     sync,
   });
@@ -155,7 +112,7 @@ describe('load', () => {
   });
 
   it('logged out: nothing is asked for, and leaving the tab sends nothing', async () => {
-    record.token = undefined;
+    app = testApp();
     const state = open();
     await state.cartFuture;
     expect([state.loaded, state.token, state.products]).toEqual([false, null, null]);
@@ -169,7 +126,7 @@ describe('load', () => {
     await flush();
     await queries[0].fail('服务器维护中');
     await state.cartFuture;
-    expect([state.loaded, toasts]).toEqual([false, ['服务器维护中']]);
+    expect([state.loaded, app.toasts]).toEqual([false, ['服务器维护中']]);
     expect(guesses.map((g) => g.parameters)).toEqual([{ cid: 0 }]);
   });
 
@@ -184,12 +141,15 @@ describe('load', () => {
     expect(state.checkAll).toBe(true);
   });
 
-  it('an unreadable local record fails the first load and sends nothing', async () => {
-    record.broken = true;
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+  it.each<[string, Record<string, PrefValue>, string]>([
+    ['a token that is not a text', { [PrefKeys.token]: 5 }, '"token" is not a text'],
+    ['a user id that is not an integer', { ...member, [PrefKeys.uid]: '10001' }, '"UID" is not an integer'],
+  ])('%s fails the first load and sends nothing', async (_name, record, error) => {
+    app = testApp({ record });
     const state = open();
-    await expect(state.cartFuture).rejects.toThrow('bad record');
-    expect(queries).toHaveLength(0);
+    await expect(state.cartFuture).rejects.toThrow(error);
+    await flush();
+    expect([queries.length, guesses.length]).toEqual([0, 0]);
   });
 
   it('answers that arrive after the tab went write nothing and toast nothing', async () => {
@@ -197,7 +157,7 @@ describe('load', () => {
     await flush();
     discard(state);
     await queries[0].fail('迟到的失败');
-    expect([state.products, state.loaded, toasts]).toEqual([null, false, []]);
+    expect([state.products, state.loaded, app.toasts]).toEqual([null, false, []]);
     // The second ask of a tab taken out without lines is answered into nothing as well.
     await flush();
     await queries[1].succeed([line(1, 1, 1, true)]);
@@ -241,7 +201,7 @@ describe('recommendations', () => {
   it('a failure is not reported and keeps what was shown', async () => {
     const state = await loaded([line(1, 1, 1, true)]);
     await guesses[0].fail('失败');
-    expect([state.guessProducts, toasts]).toEqual([null, []]);
+    expect([state.guessProducts, app.toasts]).toEqual([null, []]);
   });
 });
 
@@ -338,7 +298,7 @@ describe('server update', () => {
   it('a failed update toasts its message', async () => {
     discard(await loaded([line(1, 1, 1, true)]));
     await updates[0].fail('库存不足');
-    expect(toasts).toEqual(['库存不足']);
+    expect(app.toasts).toEqual(['库存不足']);
   });
 
   it('a page pushed over the tab gets the lines sent first; leaving unchanged sends nothing more', async () => {
@@ -360,15 +320,12 @@ describe('server update', () => {
 });
 
 describe('page hide', () => {
-  const hide = () => window.dispatchEvent(new Event('pagehide'));
-
   it('sends the lines with the token as the page is hidden, once per change', async () => {
     const state = await loaded([line(1, 1, 1, true), line(2, 1, 2, false)]);
     state._updateNum(1, 3);
-    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-    document.dispatchEvent(new Event('visibilitychange'));
-    hide();
-    visibility.mockRestore();
+    // Closing a browser tab hides it first, then the page goes.
+    state._pageHidden();
+    state._pageHidden();
     const body = {
       products: [
         { cpid: 1, num: 1, checked: true },
@@ -377,43 +334,65 @@ describe('page hide', () => {
     };
     expect(sync.hidden).toEqual([[body, 'tok']]);
     state._checkCart(0, false);
-    hide();
+    state._pageHidden();
     expect(sync.hidden).toHaveLength(2);
     expect(updates).toHaveLength(0);
   });
 
   it('sends nothing before the cart has loaded, nor after the tab went', async () => {
     const state = open();
-    hide();
+    state._pageHidden();
     await flush();
     await queries[0].succeed([line(1, 1, 1, true)]);
     discard(state);
-    hide();
+    state._pageHidden();
     expect(sync.hidden).toEqual([]);
+  });
+
+  it('a refused page-hide update is sent again at the next hide', async () => {
+    const state = await loaded([line(1, 1, 1, true)]);
+    sync.sendOnPageHide = (parameters, token) => {
+      sync.hidden.push([parameters, token]);
+      return Promise.resolve(false);
+    };
+    state._pageHidden();
+    await flush();
+    state._pageHidden();
+    expect(sync.hidden).toHaveLength(2);
   });
 });
 
 describe('delete', () => {
-  const overlays = () => stack.top!.overlays.length;
+  const dialogs = () => app.navigator.calls.filter((c) => c.name === 'openOverlay');
+  const confirm = (i = 0) => (dialogs()[i].args[1] as { onConfirm: () => unknown }).onConfirm();
+
+  /** Whether the dialog's result has settled, that is whether it has been closed. */
+  async function isClosed(result: Promise<unknown>): Promise<boolean> {
+    let closed = false;
+    void result.then(() => (closed = true));
+    await flush();
+    return closed;
+  }
 
   it('sends the update before the dialog opens, also when it is then cancelled', async () => {
     const state = await loaded([line(1, 1, 1, true), line(2, 1, 1, false)]);
     state._updateNum(1, 2);
-    const order: string[] = [];
-    vi.spyOn(goods, 'updateCart').mockImplementation((ok, fail, p) => {
-      order.push(`update with ${overlays()} dialogs`);
-      return hold(updates, p, ok, fail);
+    const open = app.navigator.openOverlay.bind(app.navigator);
+    const sentBeforeOpen: number[] = [];
+    vi.spyOn(app.navigator, 'openOverlay').mockImplementation((...args) => {
+      sentBeforeOpen.push(updates.length);
+      return open(...args);
     });
     const closed = state._deleteDialog({ cpid: 2 });
-    order.push(`then ${overlays()} dialog`);
-    expect(order).toEqual(['update with 0 dialogs', 'then 1 dialog']);
+    expect([sentBeforeOpen, dialogs().length]).toEqual([[1], 1]);
+    expect(dialogs()[0].ctx).toBe(main.ctx);
     expect(updates[0].parameters).toEqual({
       products: [
         { cpid: 1, num: 1, checked: true },
         { cpid: 2, num: 2, checked: false },
       ],
     });
-    stack.top!.overlays[0].close();
+    dialogs()[0].finish();
     await closed;
     expect([deletes.length, state.products?.length]).toEqual([0, 2]);
   });
@@ -421,16 +400,14 @@ describe('delete', () => {
   it('"确认" deletes the line, ignores taps while it runs, then shows the empty cart and reloads', async () => {
     const state = await loaded([line(1, 1, 1, true), line(2, 1, 1, false)]);
     const closed = state._deleteDialog({ cpid: 2 });
-    const confirm = stack.top!.overlays[0].props.onConfirm as () => unknown;
     void confirm();
     void confirm();
     expect(deletes.map((d) => d.parameters)).toEqual([{ cpid: 2 }]);
-    expect(overlays()).toBe(1);
+    expect(await isClosed(closed)).toBe(false);
     await deletes[0].succeed('success');
-    expect(toasts).toEqual(['删除成功']);
+    expect(app.toasts).toEqual(['删除成功']);
     expect([state.products, state.loaded]).toEqual([[], true]);
-    await closed;
-    expect(overlays()).toBe(0);
+    expect(await isClosed(closed)).toBe(true);
     await flush();
     expect(queries).toHaveLength(2);
     await queries[1].succeed([line(1, 1, 1, true)]);
@@ -439,11 +416,11 @@ describe('delete', () => {
 
   it('a failed delete toasts and keeps the dialog and the lines', async () => {
     const state = await loaded([line(1, 1, 1, true)]);
-    void state._deleteDialog({ cpid: 1 });
-    void (stack.top!.overlays[0].props.onConfirm as () => unknown)();
+    const closed = state._deleteDialog({ cpid: 1 });
+    void confirm();
     await deletes[0].fail('删除失败');
-    expect([toasts, overlays(), state.products?.length]).toEqual([['删除失败'], 1, 1]);
-    void (stack.top!.overlays[0].props.onConfirm as () => unknown)();
+    expect([app.toasts, await isClosed(closed), state.products?.length]).toEqual([['删除失败'], false, 1]);
+    void confirm();
     expect(deletes).toHaveLength(2);
   });
 
@@ -458,7 +435,7 @@ describe('leaving for another page', () => {
   it('"去结算" with nothing ticked toasts and opens nothing', async () => {
     const state = await loaded([line(1, 1, 1, false)]);
     await state._fillInOrder();
-    expect([toasts, stack.depth]).toEqual([['请选择要结算的商品'], 1]);
+    expect([app.toasts, app.navigator.names()]).toEqual([['请选择要结算的商品'], []]);
   });
 
   it('"去结算" opens the order-filling page once with the ticked lines, the same records', async () => {
@@ -467,8 +444,10 @@ describe('leaving for another page', () => {
     state._updateNum(2, 5);
     void state._fillInOrder();
     void state._fillInOrder();
-    expect(stack.depth).toBe(2);
-    const cartList = stack.top!.props.cartList as CartEntity[];
+    expect(app.navigator.names()).toEqual(['pushPage']);
+    const [page, props] = app.navigator.calls[0].args as [unknown, { cartList: CartEntity[] }];
+    expect(page).toBe(pages.fillInOrder);
+    const { cartList } = props;
     expect(cartList).toHaveLength(2);
     expect(cartList[0]).toBe(lines[0]);
     expect(cartList[1]).toBe(lines[2]);
@@ -477,31 +456,39 @@ describe('leaving for another page', () => {
   });
 
   it('a line opens its product page with from "cart"', async () => {
-    const go = vi.spyOn(NavigatorUtils, 'goProductDetail').mockResolvedValue(undefined);
     const state = await loaded([line(1, 1, 1, true)]);
     state._goProductDetail(1001);
-    expect(go).toHaveBeenCalledWith(ctx, 1001, { from: 'cart' });
+    const [go] = app.navigator.calls;
+    expect([go.name, go.ctx, go.args]).toEqual(['goProductDetail', main.ctx, [1001, { from: 'cart' }]]);
+  });
+
+  it.each([
+    ['_goLogin', 'goLogin'],
+    ['_goHome', 'goHome'],
+  ] as const)('%s goes through %s', async (member, name) => {
+    const state = await loaded([]);
+    state[member]();
+    expect(app.navigator.names()).toEqual([name]);
   });
 });
 
 describe('back from a page over the tab', () => {
   /** A page pushed over the tab and closed again, with the reveal wired as the view wires it. */
   async function overAndBack(state: _CartViewState, meanwhile: () => void = () => {}): Promise<void> {
-    stack.onRevealed(ctx.entry, () => state.didReveal());
-    void stack.push(defineComponent({ render: () => h('div') }), {}, '/login', { duration: 0 });
+    main.stack.onRevealed(main.ctx.entry, () => state.didReveal());
+    void main.stack.push(blank, {}, '/login', { duration: 0 });
     meanwhile();
-    stack.pop();
+    main.stack.pop();
     await flush();
   }
 
   it("logged out, then a login on the page above: the way back loads the member's cart", async () => {
-    record.token = undefined;
-    record.uid = undefined;
+    app = testApp();
     const state = open();
     await state.cartFuture;
     await overAndBack(state, () => {
-      record.token = 'tok2';
-      record.uid = 10002;
+      app.record.entries.set(PrefKeys.token, 'tok2');
+      app.record.entries.set(PrefKeys.uid, 10002);
     });
     expect(queries.map((q) => q.parameters)).toEqual([{ uid: 10002, token: 'tok2' }]);
     await queries[0].succeed([line(1, 12.5, 2, true)]);
@@ -513,7 +500,7 @@ describe('back from a page over the tab', () => {
     ['a failed load is tried again', 'failed', 2],
     ['still logged out, nothing is asked for', 'out', 0],
   ])('%s', async (_name, start, asked) => {
-    if (start === 'out') record.token = undefined;
+    if (start === 'out') app = testApp();
     const state = open();
     await flush();
     if (start === 'lines') await queries[0].succeed([line(1, 1, 1, true)]);
@@ -527,7 +514,7 @@ describe('the shared update tracker', () => {
   it('a new cart load waits for the last tab’s update', async () => {
     let answer!: () => void;
     cartSync.track(new Promise<void>((r) => (answer = r)));
-    const state = new _CartViewState(ctx, { goodsService: goods, productService: products, record: recordReader });
+    const state = new _CartViewState(main.ctx, app, pages, { goodsService: goods, productService: products });
     states.push(state);
     state.initState();
     await flush();
