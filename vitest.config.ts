@@ -8,8 +8,6 @@ const nodeTests = [
   'tests/unit/peer/**/*.test.ts',
   'tests/unit/entity/**/*.test.ts',
   'tests/unit/goods/catalogue_route_pages.test.ts',
-  'tests/unit/goods/detail_swiper_view.test.ts',
-  'tests/unit/goods/product_detail.test.ts',
   'tests/unit/goods/search_goods.test.ts',
   'tests/unit/home/check_gate.test.ts',
   'tests/unit/home/home.test.ts',

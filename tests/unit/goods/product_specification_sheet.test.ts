@@ -1,22 +1,23 @@
 import { afterEach, expect, it } from 'vitest';
-import { defineComponent, h, nextTick, reactive } from 'vue';
+import { nextTick, reactive, type Component } from 'vue';
 import { ProductDetailEntity } from '../../../src/entity/product_detail_entity';
-import { PageStack } from '../../../src/platform/page_stack';
-import { _ProductDetailViewState } from '../../../src/page/goods/product_detail.vue';
-import { type SheetKind } from '../../../src/page/goods/product_specification_sheet.vue';
+import { _ProductDetailViewState } from '../../../src/page/goods/product_detail_state';
+import ProductSpecificationSheet from '../../../src/page/goods/product_specification_sheet.vue';
+import { type SheetKind } from '../../../src/page/goods/product_specification_sheet_state';
+import { blank, pageOverHome, testApp } from '../peer';
 import { mountInPage } from '../widgets/mount_in_page';
 
 afterEach(() => {
   document.body.innerHTML = '';
 });
 
-// Opens the sheet the way the page does and mounts what the page put on its layer.
+// Opens the sheet the way the page does and mounts what the page asked to show on its layer.
 function sheet(kind: SheetKind, setUp: (state: _ProductDetailViewState) => void = () => {}) {
-  const stack = new PageStack();
-  void stack.push(defineComponent({ render: () => h('div') }), {}, '/productDetail', { duration: 0 });
+  const app = testApp();
+  const pages = { sheet: ProductSpecificationSheet, fillInOrder: blank };
   // Reactive as the page holds it, so the open sheet follows the choice.
   const state = reactive(
-    new _ProductDetailViewState({ pid: 1 }, { stack, entry: stack.top! }),
+    new _ProductDetailViewState({ pid: 1 }, pageOverHome('/productDetail').ctx, app, pages),
   ) as _ProductDetailViewState;
   state.productDetail = ProductDetailEntity.fromJson({ name1: '颜色', name2: '尺寸', images: ['p.png'], sku: [] });
   state.attr1List = ['米色', '黑色'];
@@ -26,8 +27,8 @@ function sheet(kind: SheetKind, setUp: (state: _ProductDetailViewState) => void 
   state._addCart = () => Promise.resolve(void calls.push('add'));
   state._buy = () => Promise.resolve(void calls.push('buy'));
   state.openBottomSheet(kind);
-  const overlay = stack.top!.overlays[0];
-  const view = mountInPage(overlay.component, { props: overlay.props });
+  const [component, props] = app.navigator.calls[0].args as [Component, Record<string, unknown>];
+  const view = mountInPage(component, { props });
   return { view, calls, state };
 }
 
@@ -70,4 +71,17 @@ it('a chip tap chooses on the page, and the open sheet follows', async () => {
     ['黑色', 'true'],
     ['小号', 'false'],
   ]);
+});
+
+it('a drag down on its head closes the sheet, a short one does not', async () => {
+  const { view } = sheet(0);
+  const head = view.find('.spec-sheet-head');
+  const drag = async (from: number, to: number) => {
+    await head.trigger('touchstart', { touches: [{ clientY: from }] });
+    await head.trigger('touchend', { changedTouches: [{ clientY: to }] });
+  };
+  await drag(100, 150);
+  expect(view.find('.spec-sheet').isVisible()).toBe(true);
+  await drag(100, 200);
+  expect(view.find('.spec-sheet').isVisible()).toBe(false);
 });

@@ -20,6 +20,8 @@ export interface NavigationCall {
   args: unknown[];
   ctx: PageContext;
   finish(result?: unknown): void;
+  /** Of an `openOverlay` call: whether the overlay has been closed, by its handle or by `finish`. */
+  readonly closed?: boolean;
 }
 
 export interface RecordingNavigator extends AppNavigator {
@@ -111,9 +113,23 @@ export function recordingNavigator(): RecordingNavigator {
       return closePage(ctx, result);
     },
     openOverlay<T>(ctx: PageContext, component: Component, props: Record<string, unknown> = {}) {
+      let closed = false;
       let close!: (value?: T) => void;
-      const result = new Promise<T | undefined>((resolve) => (close = resolve));
-      const call = { name: 'openOverlay', ctx, args: [component, props], finish: (v?: unknown) => close(v as T) };
+      const result = new Promise<T | undefined>((resolve) => {
+        close = (value) => {
+          closed = true;
+          resolve(value);
+        };
+      });
+      const call = {
+        name: 'openOverlay',
+        ctx,
+        args: [component, props],
+        finish: (v?: unknown) => close(v as T),
+        get closed() {
+          return closed;
+        },
+      };
       calls.push(call);
       return { id: calls.length, result, close };
     },

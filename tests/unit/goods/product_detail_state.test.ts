@@ -1,25 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { CartEntity } from '../../../src/entity/cart_entity';
 import { ProductDetailEntity } from '../../../src/entity/product_detail_entity';
 import { ProductSimpleEntity } from '../../../src/entity/product_simple_entity';
-import { PageStack } from '../../../src/platform/page_stack';
-import type { PageContext } from '../../../src/platform/page_context';
 import { UrlLauncher } from '../../../src/platform/url_launcher';
 import { GoodsService } from '../../../src/service/goods_service';
 import { ProductService } from '../../../src/service/product_service';
-import type { ServiceParameters } from '../../../src/service/service_frame';
-import { NavigatorUtils } from '../../../src/utils/navigator_util';
 import { disposePageState } from '../../../src/utils/page_state';
-import { ToastUtil } from '../../../src/utils/toast_util';
+import { PrefKeys } from '../../../src/utils/shared_preferences_util';
+import { _ProductDetailViewState } from '../../../src/page/goods/product_detail_state';
+import { appBarAlphaOf, discountText, opacityByte, priceRangeText } from '../../../src/page/goods/product_price_rules';
 import {
-  _ProductDetailViewState,
-  appBarAlphaOf,
-  discountText,
-  opacityByte,
-  priceRangeText,
-} from '../../../src/page/goods/product_detail.vue';
+  flush,
+  ok,
+  pageOverHome,
+  refusal,
+  script,
+  testApp,
+  type Answer,
+  type HeldCall,
+  type OpenPage,
+  type TestApp,
+} from '../peer';
 
 type Json = Record<string, unknown>;
 
@@ -57,85 +59,56 @@ const bag = (extra: Json = {}): Json => ({
   ...extra,
 });
 
-let stack: PageStack;
-let ctx: PageContext;
-let toasts: string[];
-let detailSent: ServiceParameters[];
-let guessSent: ServiceParameters[];
-let cartSent: ServiceParameters[];
-let record: {
-  token: string | undefined;
-  uid: number | undefined;
-  getToken(): Promise<string | undefined>;
-  getUid(): Promise<number | undefined>;
+const pages = {
+  sheet: defineComponent({ name: 'Sheet', render: () => h('div') }),
+  fillInOrder: defineComponent({ name: 'FillInOrder', render: () => h('div') }),
 };
+const cup = Object.assign(new ProductSimpleEntity(), { pid: 1702, title: '杯', image: 'cup.png', minPrice: 39 });
+
+let app: TestApp;
+let page: OpenPage;
 let productService: ProductService;
 let goodsService: GoodsService;
-let addCart: MockInstance<GoodsService['addCart']>;
-/** The next add-to-cart answers: ok, a refusal text, or a failure without text. */
-let cartAnswers: ({ ok: true } | { msg: string | null })[];
+let detail: HeldCall<ProductDetailEntity>[];
+let guess: HeldCall<ProductSimpleEntity[]>[];
+let cart: HeldCall<string>[];
 
-const blank = defineComponent({ render: () => h('div') });
+const loggedOut = () => {
+  app.record.entries.delete(PrefKeys.token);
+  app.record.entries.delete(PrefKeys.uid);
+};
+/** The add-to-cart answers from now on; calls past them are held. */
+const answerCart = (...answers: Answer<string>[]) => (cart = script(goodsService, 'addCart', ...answers));
+const sent = () => cart.map((c) => c.parameters);
+const sheets = () => app.navigator.calls.filter((c) => c.name === 'openOverlay');
+const openKinds = () => sheets().flatMap((c) => (c.closed ? [] : [(c.args[1] as { kind: number }).kind]));
 
-function scriptDetail(answer: Json | 'fail'): void {
-  vi.spyOn(productService, 'getProductDetailData').mockImplementation((parameters, onSuccess, named) => {
-    detailSent.push(parameters);
-    if (answer === 'fail') named?.onFail?.('商品不存在');
-    else onSuccess(ProductDetailEntity.fromJson(answer));
-    return Promise.resolve();
-  });
+function build(pid: number = 1701, from: string | null = null): _ProductDetailViewState {
+  return new _ProductDetailViewState({ pid, from }, page.ctx, app, pages, productService, goodsService);
 }
 
 async function open(answer: Json | 'fail' = bag(), from: string | null = null): Promise<_ProductDetailViewState> {
-  scriptDetail(answer);
-  const state = new _ProductDetailViewState({ pid: 1701, from }, ctx, productService, goodsService, record);
+  detail = script(
+    productService,
+    'getProductDetailData',
+    answer === 'fail' ? refusal('商品不存在') : ok(ProductDetailEntity.fromJson(answer)),
+  );
+  guess = script(productService, 'guessProduct', ok([cup]));
+  const state = build(1701, from);
   state.initState();
-  await flushPromises();
+  await flush();
   return state;
 }
 
 beforeEach(() => {
-  stack = new PageStack();
-  void stack.push(blank, {}, '/home', { duration: 0 });
-  void stack.push(blank, {}, '/productDetail?pid=1701', { duration: 0 });
-  ctx = { stack, entry: stack.top! };
-  toasts = [];
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(String(m)));
-  detailSent = [];
-  guessSent = [];
-  cartSent = [];
-  cartAnswers = [];
-  record = {
-    token: 'tk',
-    uid: 10001,
-    getToken() {
-      return Promise.resolve(this.token);
-    },
-    getUid() {
-      return Promise.resolve(this.uid);
-    },
-  };
+  app = testApp({ record: { [PrefKeys.token]: 'tk', [PrefKeys.uid]: 10001 } });
+  page = pageOverHome('/productDetail?pid=1701');
   productService = new ProductService();
-  vi.spyOn(productService, 'guessProduct').mockImplementation((parameters, onSuccess) => {
-    guessSent.push(parameters);
-    onSuccess([Object.assign(new ProductSimpleEntity(), { pid: 1702, title: '杯', image: 'cup.png', minPrice: 39 })]);
-    return Promise.resolve();
-  });
   goodsService = new GoodsService();
-  addCart = vi.spyOn(goodsService, 'addCart').mockImplementation((parameters, onSuccess, named) => {
-    cartSent.push(parameters);
-    const answer = cartAnswers.shift() ?? { ok: true };
-    return new Promise<void>((resolve) =>
-      setTimeout(() => {
-        if ('ok' in answer) onSuccess('success');
-        else named?.onFail?.(answer.msg);
-        resolve();
-      }, 0),
-    );
-  });
+  detail = [];
+  guess = [];
+  answerCart(...Array.from({ length: 4 }, () => ok('success')));
 });
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('texts', () => {
   it.each<[number | null, number | null, string]>([
@@ -170,10 +143,10 @@ describe('texts', () => {
   });
 
   it('logged out, the price row shows the list pair; logged in, the shop pair while "价格" keeps the list pair', async () => {
-    record.token = undefined;
+    loggedOut();
     const out = await open(bag({ minPrice: 80, maxPrice: 100, oriMinPrice: 90, oriMaxPrice: 120 }));
     expect([out.priceText, out.listPriceText]).toEqual(['90.00~120.00', '90.00~120.00']);
-    record.token = 'tk';
+    app.record.entries.set(PrefKeys.token, 'tk');
     const inside = await open(bag({ minPrice: 80, maxPrice: 100, oriMinPrice: 90, oriMaxPrice: 120 }));
     expect([inside.priceText, inside.listPriceText]).toEqual(['80.00~100.00', '90.00~120.00']);
   });
@@ -197,8 +170,8 @@ describe('loading', () => {
 
   it('asks for the product by pid, then for recommendations of its category', async () => {
     const state = await open();
-    expect(detailSent).toEqual([{ pid: 1701 }]);
-    expect(guessSent).toEqual([{ cid: 901 }]);
+    expect(detail.map((c) => c.parameters)).toEqual([{ pid: 1701 }]);
+    expect(guess.map((c) => c.parameters)).toEqual([{ cid: 901 }]);
     expect(state.detailStatus).toBe('done');
     expect(state.recommendedLines.map((l) => [l.pid, l.title, l.image, l.price, l.attr1, l.attr2])).toEqual([
       [1702, '杯', 'cup.png', 39, '', ''],
@@ -225,40 +198,28 @@ describe('loading', () => {
     ['a refused request', 'fail'],
     ['an answer without pictures', bag({ images: null })],
   ])('%s: the body fails and no recommendations are asked for', async (_name, answer) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const state = await open(answer);
     expect(state.detailStatus).toBe('failed');
-    expect(guessSent).toEqual([]);
-    expect(toasts).toEqual([]);
-    expect(log).toHaveBeenCalled();
+    expect(guess).toEqual([]);
+    expect(app.toasts).toEqual([]);
   });
 
   it('a page without a product id asks nothing and shows the empty view', async () => {
-    scriptDetail(bag());
-    const state = new _ProductDetailViewState(
-      { pid: null as unknown as number },
-      ctx,
-      productService,
-      goodsService,
-      record,
-    );
+    detail = script(productService, 'getProductDetailData', ok(ProductDetailEntity.fromJson(bag())));
+    const state = build(null as unknown as number);
     state.initState();
-    await flushPromises();
-    expect([state.detailStatus, detailSent]).toEqual(['missing', []]);
+    await flush();
+    expect([state.detailStatus, detail]).toEqual(['missing', []]);
   });
 
   it('an answer after the page went writes nothing', async () => {
-    let answer!: () => void;
-    vi.spyOn(productService, 'getProductDetailData').mockImplementation((_p, onSuccess) => {
-      answer = () => onSuccess(ProductDetailEntity.fromJson(bag()));
-      return Promise.resolve();
-    });
-    const state = new _ProductDetailViewState({ pid: 1701 }, ctx, productService, goodsService, record);
+    detail = script(productService, 'getProductDetailData');
+    guess = script(productService, 'guessProduct', ok([cup]));
+    const state = build();
     state.initState();
     disposePageState(state);
-    answer();
-    await flushPromises();
-    expect([state.productDetail, state.detailStatus, guessSent]).toEqual([null, 'pending', []]);
+    await detail[0].succeed(ProductDetailEntity.fromJson(bag()));
+    expect([state.productDetail, state.detailStatus, guess]).toEqual([null, 'pending', []]);
   });
 });
 
@@ -332,7 +293,7 @@ describe('chips and the SKU lookup', () => {
     }
     expect([state.selectedAttr1, state.selectedAttr2]).toEqual(chosen);
     expect(state.skuPrice).toBe(price);
-    expect(toasts).toEqual(said);
+    expect(app.toasts).toEqual(said);
   });
 
   it('several SKUs with the same pair: the first wins', async () => {
@@ -372,8 +333,8 @@ describe('add to cart', () => {
     const state = await chosen();
     state.num = 3;
     await state._addCart();
-    expect(cartSent).toHaveLength(1);
-    expect(Object.keys(cartSent[0])).toEqual([
+    expect(sent()).toHaveLength(1);
+    expect(Object.keys(sent()[0])).toEqual([
       'uid',
       'pid',
       'attr1',
@@ -384,7 +345,7 @@ describe('add to cart', () => {
       'skuid',
       'checked',
     ]);
-    expect(cartSent[0]).toEqual({
+    expect(sent()[0]).toEqual({
       uid: 10001,
       pid: 1701,
       attr1: '黑色',
@@ -395,8 +356,8 @@ describe('add to cart', () => {
       skuid: 4,
       checked: true,
     });
-    expect(state.cartParams).toEqual(cartSent[0]);
-    expect(toasts).toEqual(['添加成功']);
+    expect(state.cartParams).toEqual(sent()[0]);
+    expect(app.toasts).toEqual(['添加成功']);
   });
 
   it.each<{
@@ -438,88 +399,83 @@ describe('add to cart', () => {
       sent: { skuid: 6, attr1: null, attr2: null },
     },
     { case: 'no SKU at all', skus: [], pick: [null, null], toast: '该商品暂不可购买', sent: null },
-  ])('attribute rule, $case', async ({ skus, pick, toast, sent }) => {
+  ])('attribute rule, $case', async ({ skus, pick, toast, sent: line }) => {
     const state = await open(bag({ sku: skus }));
     if (pick[0] !== null) state.chooseAttr1(pick[0]);
     if (pick[1] !== null) state.chooseAttr2(pick[1]);
     await state._addCart();
-    if (sent === null) {
-      expect(cartSent).toEqual([]);
-      expect(toasts).toEqual([toast]);
+    if (line === null) {
+      expect(sent()).toEqual([]);
+      expect(app.toasts).toEqual([toast]);
     } else {
-      expect(cartSent).toEqual([expect.objectContaining(sent)]);
-      expect(toasts).toEqual(['添加成功']);
+      expect(sent()).toEqual([expect.objectContaining(line)]);
+      expect(app.toasts).toEqual(['添加成功']);
     }
   });
 
   it('logged out: "请先登录" and nothing sent, yet the lookup keeps the SKU price', async () => {
-    record.token = undefined;
+    loggedOut();
     const state = await open();
     state.selectedAttr1 = '墨绿';
     state.selectedAttr2 = '小号';
     await state._addCart();
-    expect([toasts, cartSent, state.skuPrice]).toEqual([['请先登录'], [], 89]);
+    expect([app.toasts, sent(), state.skuPrice]).toEqual([['请先登录'], [], 89]);
   });
 
   it('a login made after the page opened sends its own user id', async () => {
-    record.token = undefined;
-    record.uid = undefined;
+    loggedOut();
     const state = await chosen();
     expect(state.uid).toBeNull();
-    record.token = 'later';
-    record.uid = 10002;
+    app.record.entries.set(PrefKeys.token, 'later');
+    app.record.entries.set(PrefKeys.uid, 10002);
     await state._addCart();
-    expect(cartSent[0].uid).toBe(10002);
+    expect(sent()[0].uid).toBe(10002);
   });
 
-  it.each<[string, { msg: string | null }, string]>([
-    ['a refusal shows its message', { msg: '库存不足' }, '库存不足'],
-    ['a failure without a message', { msg: null }, '请求网络数据异常'],
-  ])('%s and keeps the sheet open', async (_name, answer, text) => {
+  it.each<[string, string | null, string]>([
+    ['a refusal shows its message', '库存不足', '库存不足'],
+    ['a failure without a message', null, '请求网络数据异常'],
+  ])('%s and keeps the sheet open', async (_name, message, text) => {
     const state = await chosen();
     state.openBottomSheet(1);
-    cartAnswers = [answer];
+    answerCart(refusal(message));
     await state._addCart();
-    expect(toasts).toEqual([text]);
-    expect([state.sheetOpen, ctx.entry.overlays.length]).toEqual([true, 1]);
+    expect(app.toasts).toEqual([text]);
+    expect([state.sheetOpen, openKinds()]).toEqual([true, [1]]);
   });
 
   it('success closes the open sheet', async () => {
     const state = await chosen();
     state.openBottomSheet(0);
     await state._addCart();
-    await flushPromises();
-    expect([state.sheetOpen, ctx.entry.overlays.length]).toEqual([false, 0]);
+    await flush();
+    expect([state.sheetOpen, sheets().length, openKinds()]).toEqual([false, 1, []]);
   });
 
   it('success from the bottom bar, with no sheet open, closes nothing', async () => {
     const state = await open(bag({ sku: [sku(6, null, null)] }));
-    const overlay = stack.openOverlay(ctx.entry, blank);
     state.onAddCartTap();
-    await vi.waitFor(() => expect(toasts).toEqual(['添加成功']));
-    expect(ctx.entry.overlays.map((o) => o.id)).toEqual([overlay.id]);
+    await flush();
+    expect([app.toasts, app.navigator.names(), page.isOpen()]).toEqual([['添加成功'], [], true]);
   });
 
   it('a second tap while the first is in flight sends nothing', async () => {
     const state = await chosen();
     await Promise.all([state._addCart(), state._addCart()]);
-    expect(addCart).toHaveBeenCalledTimes(1);
+    expect(sent()).toHaveLength(1);
     await state._addCart();
-    expect(addCart).toHaveBeenCalledTimes(2);
+    expect(sent()).toHaveLength(2);
   });
 
   it('an answer after the page went shows nothing', async () => {
     const state = await chosen();
-    let answer!: () => void;
-    addCart.mockImplementation(
-      (_p, onSuccess) => new Promise<void>((resolve) => (answer = () => resolve(onSuccess('success')))),
-    );
+    answerCart();
     const pending = state._addCart();
-    await vi.waitFor(() => expect(answer).toBeDefined());
+    await flush();
     disposePageState(state);
-    answer();
+    await cart[0].succeed('success');
     await pending;
-    expect(toasts).toEqual([]);
+    expect(app.toasts).toEqual([]);
   });
 });
 
@@ -527,10 +483,11 @@ describe('the sheet', () => {
   it('is open exactly while its overlay is there, however it closes', async () => {
     const state = await open();
     state.openBottomSheet(2);
-    expect([state.sheetOpen, ctx.entry.overlays[0].props.kind]).toEqual([true, 2]);
-    await stack.back();
-    await flushPromises();
-    expect([state.sheetOpen, ctx.entry.overlays.length]).toEqual([false, 0]);
+    expect([state.sheetOpen, openKinds(), sheets()[0].args[0]]).toEqual([true, [2], pages.sheet]);
+    // Closed from outside, as the back key or a tap beside it does.
+    sheets()[0].finish();
+    await flush();
+    expect([state.sheetOpen, openKinds()]).toEqual([false, []]);
   });
 
   it.each<[string, Json, 'sheet' | 'at once']>([
@@ -539,15 +496,16 @@ describe('the sheet', () => {
   ])('%s the bottom bar buttons open the sheet or act at once', async (_name, answer, how) => {
     const state = await open(answer);
     state.onAddCartTap();
-    await flushPromises();
+    await flush();
     if (how === 'sheet') {
-      expect(ctx.entry.overlays.map((o) => o.props.kind)).toEqual([1]);
-      await stack.back();
+      expect(openKinds()).toEqual([1]);
+      sheets()[0].finish();
+      await flush();
       state.onBuyTap();
-      expect(ctx.entry.overlays.map((o) => o.props.kind)).toEqual([2]);
+      expect(openKinds()).toEqual([2]);
     } else {
-      expect(ctx.entry.overlays).toEqual([]);
-      await vi.waitFor(() => expect(cartSent).toHaveLength(1));
+      expect(sheets()).toEqual([]);
+      expect(sent()).toHaveLength(1);
     }
   });
 
@@ -566,8 +524,10 @@ describe('buy now', () => {
     state.num = 2;
     state.openBottomSheet(2);
     const done = state._buy();
-    await vi.waitFor(() => expect(stack.depth).toBe(3));
-    const list = stack.top!.props.cartList as CartEntity[];
+    await flush();
+    const pushed = app.navigator.calls.filter((c) => c.name === 'pushPage');
+    expect(pushed.map((c) => c.args[0])).toEqual([pages.fillInOrder]);
+    const list = (pushed[0].args[1] as { cartList: CartEntity[] }).cartList;
     expect(list).toHaveLength(1);
     expect(list[0]).toBeInstanceOf(CartEntity);
     expect(list[0].toJson()).toEqual({
@@ -585,13 +545,13 @@ describe('buy now', () => {
       checked: true,
       cid: null,
     });
-    expect([state.sheetOpen, ctx.entry.overlays.length]).toEqual([true, 1]);
+    expect([state.sheetOpen, openKinds()]).toEqual([true, [2]]);
     // Taps while the order page is up push nothing more.
     await state._buy();
-    expect(stack.depth).toBe(3);
-    stack.pop();
+    expect(app.navigator.names()).toEqual(['openOverlay', 'pushPage']);
+    pushed[0].finish();
     await done;
-    expect(cartSent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it.each<[string, Json, boolean, string]>([
@@ -599,19 +559,19 @@ describe('buy now', () => {
     ['an attribute unchosen', bag(), true, '请选择属性'],
     ['no SKU', bag({ sku: [] }), true, '该商品暂不可购买'],
   ])('%s: no page, the toast', async (_name, answer, loggedIn, text) => {
-    if (!loggedIn) record.token = undefined;
+    if (!loggedIn) loggedOut();
     const state = await open(answer);
     await state._buy();
-    expect([stack.depth, toasts]).toEqual([2, [text]]);
+    expect([app.navigator.names(), app.toasts]).toEqual([[], [text]]);
   });
 
   it('before the product has arrived the buttons act at once and say why not', async () => {
-    vi.spyOn(productService, 'getProductDetailData').mockImplementation(() => new Promise(() => {}));
-    const state = new _ProductDetailViewState({ pid: 1701 }, ctx, productService, goodsService, record);
+    detail = script(productService, 'getProductDetailData');
+    const state = build();
     state.initState();
     state.onBuyTap();
-    await vi.waitFor(() => expect(toasts).toEqual(['该商品暂不可购买']));
-    expect(stack.depth).toBe(2);
+    await flush();
+    expect([app.toasts, app.navigator.names(), state.detailStatus]).toEqual([['该商品暂不可购买'], [], 'pending']);
   });
 });
 
@@ -621,11 +581,10 @@ describe('back, cart and customer service', () => {
     ['home', 'closed'],
     [null, 'closed'],
   ])('from %j the back button leads to the %s', async (from, where) => {
-    const goCart = vi.spyOn(NavigatorUtils, 'goCartPop').mockImplementation(() => {});
     const state = await open(bag(), from);
     state.onBack();
-    expect(goCart).toHaveBeenCalledTimes(where === 'cart' ? 1 : 0);
-    expect(stack.depth).toBe(where === 'closed' ? 1 : 2);
+    expect(app.navigator.names()).toEqual([where === 'cart' ? 'goCartPop' : 'closePage']);
+    expect(page.isOpen()).toBe(where === 'cart');
   });
 
   it('opens the chat link, or says to install QQ', async () => {
@@ -634,9 +593,9 @@ describe('back, cart and customer service', () => {
     vi.spyOn(UrlLauncher, 'canLaunch').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
     await state._launchQq();
     expect(launch).toHaveBeenCalledWith('mqq://im/chat?chat_type=wpa&uin=10001&version=1&src_type=web');
-    expect(toasts).toEqual([]);
+    expect(app.toasts).toEqual([]);
     await state._launchQq();
     expect(launch).toHaveBeenCalledTimes(1);
-    expect(toasts).toEqual(['请安装QQ客户端']);
+    expect(app.toasts).toEqual(['请安装QQ客户端']);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DetailSwiperViewState } from '../../../src/page/goods/detail_swiper_view.vue';
+import { DetailSwiperViewState } from '../../../src/page/goods/detail_swiper_view_state';
 
 function carousel(bannerData: (string | null)[] | null) {
   const state = new DetailSwiperViewState({ bannerData, itemCount: bannerData?.length ?? 0, viewHeight: 360 });
