@@ -22,7 +22,6 @@ const nodeTests = [
   'tests/unit/login/secrets_in_log.test.ts',
   'tests/unit/mine/address_pages.test.ts',
   'tests/unit/mine/order_detail.test.ts',
-  'tests/unit/mine/wallet_pages.test.ts',
   'tests/unit/platform/page_stack.test.ts',
   'tests/unit/platform/secure_store.test.ts',
   'tests/unit/service/service_operations.test.ts',
