@@ -10,7 +10,6 @@ const nodeTests = [
   'tests/unit/goods/catalogue_route_pages.test.ts',
   'tests/unit/goods/detail_swiper_view.test.ts',
   'tests/unit/goods/product_detail.test.ts',
-  'tests/unit/goods/search_goods.test.ts',
   'tests/unit/home/check_gate.test.ts',
   'tests/unit/home/home.test.ts',
   'tests/unit/home/update_page_chunk.test.ts',
