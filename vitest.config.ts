@@ -20,6 +20,7 @@ const nodeTests = [
   'tests/unit/kit/paged_list.test.ts',
   'tests/unit/login/secrets_in_log.test.ts',
   'tests/unit/mine/address_pages.test.ts',
+  'tests/unit/mine/back_pages.test.ts',
   'tests/unit/mine/order_detail.test.ts',
   'tests/unit/platform/page_stack.test.ts',
   'tests/unit/platform/secure_store.test.ts',

@@ -6,15 +6,16 @@ import { OrderStatusEvent, orderStatusEventBus } from '../../../src/event/order_
 import { HomeService } from '../../../src/service/home_service';
 import { disposePageState } from '../../../src/utils/page_state';
 import { ToastUtil } from '../../../src/utils/toast_util';
-import { useScriptedServer, wire } from '../service/service_harness';
-import { answerBy, holdAnswers, openPage, sent, settle, toasts, type OpenPage } from '../login/member_page_harness';
+import { type OpenPage, answerBy, flush, holdAnswers, pageOverHome, sent, useScriptedServer, wire } from '../peer';
 
 useScriptedServer();
 
 let page: OpenPage;
 const clearToasts = () => vi.spyOn(ToastUtil, 'showToast').mockClear();
+/** The toasts shown so far. */
+const toasts = (): unknown[] => vi.spyOn(ToastUtil, 'showToast').mock.calls.map((c) => c[0]);
 beforeEach(() => {
-  page = openPage('/back');
+  page = pageOverHome('/back');
 });
 
 const VOUCHER = 'http://files.test/1700000000000.jpg';
@@ -111,7 +112,7 @@ describe('the return application', () => {
     const state = productsPage();
     state.reasonController.text = '坏了';
     const first = state._submit();
-    await settle();
+    await flush();
     await state._submit();
     held.release();
     await first;
@@ -125,7 +126,7 @@ describe('the return application', () => {
     const state = productsPage();
     state.reasonController.text = '坏了';
     const pending = state._submit();
-    await settle();
+    await flush();
     disposePageState(state);
     held.release();
     await pending;
@@ -186,7 +187,7 @@ describe('the voucher upload', () => {
     const held = heldUpload();
     const state = productsPage(5011, held.upload);
     const first = state._onUpload();
-    await settle();
+    await flush();
     expect(state.isUploading).toBe(true);
     await state._onUpload();
     expect(held.calls).toHaveLength(1);
@@ -202,7 +203,7 @@ describe('the voucher upload', () => {
     const held = heldUpload();
     const state = productsPage(5011, held.upload);
     const pending = state._onUpload();
-    await settle();
+    await flush();
     disposePageState(state);
     expect(held.calls[0].signal?.aborted).toBe(true);
     held.finish({ status: 'uploaded', key: '1700000000000.jpg', url: VOUCHER });
@@ -224,7 +225,7 @@ describe('the return logistics prefill', () => {
   ])('an answer with %s fills the fields with %j', async (_name, answer, texts) => {
     answerBy({ getRefundInfo: answer });
     const state = shipmentPage();
-    await settle();
+    await flush();
     expect(sent('getRefundInfo')).toEqual([{ oid: 5008 }]);
     expect([state.companyController.text, state.numberController.text]).toEqual(texts);
     expect(toasts()).toEqual([]);
@@ -242,7 +243,7 @@ describe('the return logistics prefill', () => {
     if (edited.includes('company')) type(state, 'company', '顺丰');
     if (edited.includes('number')) type(state, 'number', 'SF9');
     held.release();
-    await settle();
+    await flush();
     expect([state.companyController.text, state.numberController.text]).toEqual(texts);
   });
 
@@ -253,7 +254,7 @@ describe('the return logistics prefill', () => {
     type(state, 'company', '顺');
     type(state, 'company', '');
     held.release();
-    await settle();
+    await flush();
     expect([state.companyController.text, state.numberController.text]).toEqual(['', 'ZT1']);
   });
 
@@ -267,7 +268,7 @@ describe('the return logistics prefill', () => {
     const state = shipmentPage();
     type(state, 'number', 'SF9');
     held.release();
-    await settle();
+    await flush();
     expect(toasts()).toEqual([message]);
     expect([state.companyController.text, state.numberController.text]).toEqual(['', 'SF9']);
   });
@@ -278,7 +279,7 @@ describe('the return logistics prefill', () => {
     const state = shipmentPage();
     disposePageState(state);
     held.release();
-    await settle();
+    await flush();
     expect([state.companyController.text, state.numberController.text]).toEqual(['', '']);
     expect(toasts()).toEqual([]);
   });
@@ -288,7 +289,7 @@ describe('the return logistics prefill', () => {
     type(state, 'company', '顺丰');
     type(state, 'number', 'SF9');
     await state._submit();
-    await settle();
+    await flush();
     expect(wire.requests).toEqual([]);
   });
 });
@@ -301,7 +302,7 @@ describe('the return logistics submission', () => {
     ['顺丰', ' \t', '物流单号不能为空'],
   ])('carrier %j and number %j: only the toast %j, nothing sent', async (company, number, message) => {
     const state = shipmentPage();
-    await settle();
+    await flush();
     clearToasts();
     type(state, 'company', company);
     type(state, 'number', number);
@@ -313,7 +314,7 @@ describe('the return logistics submission', () => {
   it('sends both texts as typed with status 7, toasts and closes with 7', async () => {
     answerBy({ getRefundInfo: { code: 20000, refundLogisName: '中通快递', refundLogisNum: 'ZT1' } });
     const state = shipmentPage(5007);
-    await settle();
+    await flush();
     type(state, 'number', ' ZT2 ');
     await state._submit();
     const [params] = sent('editClientOrder');
@@ -326,12 +327,12 @@ describe('the return logistics submission', () => {
   it('keeps both texts and the page on a refusal, and sends once per tap in flight', async () => {
     answerBy({ editClientOrder: { code: 40900, msg: '当前订单状态不允许此操作' } });
     const state = shipmentPage();
-    await settle();
+    await flush();
     type(state, 'company', '顺丰');
     type(state, 'number', 'SF9');
     const held = holdAnswers();
     const first = state._submit();
-    await settle();
+    await flush();
     await state._submit();
     held.release();
     await first;
@@ -368,17 +369,17 @@ describe('a return accepted after its page went', () => {
   it.each(forms)('the $name still tells the order list and detail of the new status', async ({ status, open }) => {
     answerBy({ getRefundInfo: { code: 20000 } });
     const state = open();
-    await settle();
+    await flush();
     const heard: OrderStatusEvent[] = [];
     const subscription = orderStatusEventBus.on(OrderStatusEvent, (event) => heard.push(event));
     const held = holdAnswers();
     const pending = state._submit();
-    await settle();
+    await flush();
     disposePageState(state);
     answerBy({});
     held.release();
     await pending;
-    await settle();
+    await flush();
     subscription.cancel();
     expect(heard.map((e) => [e.oid, e.status])).toEqual([[state.oid, status]]);
     expect(toasts()).toEqual([]);
@@ -389,12 +390,12 @@ describe('a return accepted after its page went', () => {
     async ({ status, open }) => {
       answerBy({ getRefundInfo: { code: 20000 } });
       const state = open();
-      await settle();
+      await flush();
       const heard: OrderStatusEvent[] = [];
       const subscription = orderStatusEventBus.on(OrderStatusEvent, (event) => heard.push(event));
       answerBy({});
       await state._submit();
-      await settle();
+      await flush();
       subscription.cancel();
       expect(await page.result).toBe(status);
       expect(heard).toEqual([]);
