@@ -23,7 +23,7 @@ class _ScrollController {
   }
 }
 
-export interface SearchGoodsViewDeps {
+interface SearchGoodsViewDeps {
   productService?: ProductService;
   /** Takes the input focus off the field, which closes the keyboard. */
   unfocus?: () => void;
