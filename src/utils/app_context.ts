@@ -9,11 +9,13 @@ import { closePage, openOverlay, type PageContext } from '../platform/page_conte
 import { DEFAULT_SLIDE_MS } from '../platform/page_stack';
 import { NavigatorUtils } from './navigator_util';
 import { SharedPreferences, SharedPreferencesUtils, type PrefValue } from './shared_preferences_util';
-import { ToastUtil } from './toast_util';
+import { ToastUtil, showPlatformToast } from './toast_util';
 
 export interface AppToast {
   /** Shows `message` briefly; an absent or empty message shows nothing. */
   showToast(message: string | null | undefined): void;
+  /** The same in the toast facility's own look, for the few messages shown without the app's colours. */
+  showPlatformToast(message: string | null | undefined): void;
 }
 
 /** The local record kept between runs; every operation fails as the store fails. */
@@ -101,7 +103,10 @@ function _navigatorUtils(): _NavigatorMethods {
 /** The app's own context: delegates to the toast, record, navigation and timer modules. */
 export function createAppContext(): AppContext {
   return {
-    toast: { showToast: (message) => ToastUtil.showToast(message) },
+    toast: {
+      showToast: (message) => ToastUtil.showToast(message),
+      showPlatformToast: (message) => showPlatformToast(message),
+    },
     record: {
       get token() {
         return SharedPreferencesUtils.token;

@@ -43,6 +43,8 @@ export interface TestTimers extends AppTimers {
 export interface TestApp extends AppContext {
   /** Every message a state asked to show, as it was passed. */
   readonly toasts: (string | null | undefined)[];
+  /** Every message a state asked to show in the toast facility's own look. */
+  readonly plainToasts: (string | null | undefined)[];
   readonly record: MemoryRecord;
   readonly navigator: RecordingNavigator;
   readonly clock: AppClock;
@@ -175,9 +177,14 @@ export function testTimers(): TestTimers {
 /** A fresh app context for one test. */
 export function testApp(options: { record?: Record<string, PrefValue> } = {}): TestApp {
   const toasts: (string | null | undefined)[] = [];
+  const plainToasts: (string | null | undefined)[] = [];
   return {
     toasts,
-    toast: { showToast: (message) => void toasts.push(message) },
+    plainToasts,
+    toast: {
+      showToast: (message) => void toasts.push(message),
+      showPlatformToast: (message) => void plainToasts.push(message),
+    },
     record: memoryRecord(options.record),
     navigator: recordingNavigator(),
     clock: { now: () => Date.now() },

@@ -6,5 +6,5 @@ export { script, ok, refusal, flush } from './services';
 export type { HeldCall, Answer } from './services';
 export { blank, openPage, pageOverHome, listen } from './pages';
 export type { OpenPage } from './pages';
-export { BASE, wire, body, json, useScriptedServer } from './wire';
+export { BASE, wire, body, json, useScriptedServer, sent, answerBy, holdAnswers } from './wire';
 export type { Script } from './wire';

@@ -60,3 +60,29 @@ export function useScriptedServer(): { console: () => string[] } {
   });
   return { console: () => consoleLog.mock.calls.map((args) => args.map(String).join(' ')) };
 }
+
+/** The JSON bodies sent to a path (the part after "/kelva/"). */
+export const sent = (path: string): Record<string, unknown>[] =>
+  wire.requests
+    .filter((r) => r.url.endsWith(`/kelva/${path}`))
+    .map((r) => JSON.parse(r.body ?? 'null') as Record<string, unknown>);
+
+/** Answers each path with its own body; a path left out gets a plain success. */
+export function answerBy(paths: Record<string, unknown>): void {
+  wire.script = (request: TransportRequest): TransportResponse => {
+    const path = new URL(request.url).pathname.replace('/kelva/', '');
+    return path in paths ? json(paths[path]) : body('{"code":20000}');
+  };
+}
+
+/** Holds every answer back until `release` is called. */
+export function holdAnswers(): { release: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const script = wire.script;
+  wire.script = async (request) => {
+    await gate;
+    return script(request);
+  };
+  return { release };
+}

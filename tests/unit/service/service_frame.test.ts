@@ -16,7 +16,7 @@ import {
   wholeAnswer,
 } from '../../../src/service/service_frame';
 import { ToastUtil } from '../../../src/utils/toast_util';
-import { body, json, useScriptedServer, wire, type Script } from './service_harness';
+import { body, json, useScriptedServer, wire, type Script } from '../peer';
 
 // A one-field record, so that these cases do not depend on any real record's fields.
 class Probe {

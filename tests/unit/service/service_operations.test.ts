@@ -30,7 +30,7 @@ import { ProductService } from '../../../src/service/product_service';
 import { GENERIC_FAILURE_TEXT as GENERIC, MissingCallbackError } from '../../../src/service/service_frame';
 import { ServiceService } from '../../../src/service/service_service';
 import { UserService } from '../../../src/service/user_service';
-import { BASE, json, useScriptedServer, wire } from './service_harness';
+import { BASE, json, useScriptedServer, wire } from '../peer';
 
 const services = {
   GoodsService,

@@ -13,7 +13,7 @@ import {
   uploadPicture,
   type UploadFileOptions,
 } from '../../../src/utils/qiniu_upload';
-import { useScriptedServer, wire, json } from '../service/service_harness';
+import { useScriptedServer, wire, json } from '../peer';
 
 // The library as the module sees it: each upload hands its observer to the test.
 const qiniu = vi.hoisted(() => {

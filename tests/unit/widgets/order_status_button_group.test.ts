@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { OrderStatusEvent } from '../../../src/event/order_status_event';
-import type { EventBus } from '../../../src/event/event_bus';
+import { EventBus } from '../../../src/event/event_bus';
 import PageStackView from '../../../src/platform/page_stack_view.vue';
 import type { PageContext } from '../../../src/platform/page_context';
-import type { PageStack } from '../../../src/platform/page_stack';
+import { PageStack } from '../../../src/platform/page_stack';
 import { GoodsService } from '../../../src/service/goods_service';
 import type { TipsDialogAction } from '../../../src/utils/tips_dialog';
 import { ToastUtil } from '../../../src/utils/toast_util';
@@ -16,7 +16,7 @@ import OrderStatusButtonGroup, {
   type ConfirmedAction,
   type OrderStatusButtonGroupProps,
 } from '../../../src/widgets/order_status_button_group.vue';
-import { type Call, flush, recordedBus, script, stackOf } from '../mine/scripted';
+import { type HeldCall, flush, listen, openPage, script } from '../peer';
 
 /** A row as text: "*" marks the highlighted button, "=" a closing text. */
 function rowText(status: number | null, isMutiOrder: boolean): string {
@@ -59,9 +59,10 @@ let events: OrderStatusEvent[];
 let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  ({ stack, ctx } = stackOf('/home', '/mineOrder'));
+  ({ stack, ctx } = openPage('/mineOrder', '/home'));
   goods = new GoodsService();
-  ({ bus, events } = recordedBus());
+  bus = new EventBus<OrderStatusEvent>();
+  ({ events } = listen(bus, OrderStatusEvent));
   toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
 });
 
@@ -225,7 +226,7 @@ describe('pages', () => {
 describe('the view', () => {
   it('a tap on a button asks first and does not reach the card; on success the row shows the new status', async () => {
     ScreenUtil.setup(720, 1520);
-    const calls: Call<unknown>[] = script<unknown>(GoodsService.prototype, 'editOrderStatus');
+    const calls: HeldCall<unknown>[] = script<unknown>(GoodsService.prototype, 'editOrderStatus');
     const cardTaps = vi.fn();
     const Card = defineComponent({
       setup: () => () =>
@@ -233,7 +234,7 @@ describe('the view', () => {
           h(OrderStatusButtonGroup, { oid: 9, status: 3, orderNum: 'ZR9', total: 5, isMutiOrder: false }),
         ]),
     });
-    ({ stack } = stackOf());
+    stack = new PageStack();
     void stack.push(Card, {}, '/mineOrder', { duration: 0 });
     const wrapper = mount(PageStackView, { props: { stack }, attachTo: document.body });
     await nextTick();

@@ -1,33 +1,34 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderStatusEvent } from '../../../src/event/order_status_event';
-import type { EventBus } from '../../../src/event/event_bus';
+import { EventBus } from '../../../src/event/event_bus';
 import type { OrderEntry } from '../../../src/entity/order_entry';
 import { CartEntity } from '../../../src/entity/cart_entity';
-import type { PageContext } from '../../../src/platform/page_context';
 import { MineService } from '../../../src/service/mine_service';
 import type { NullableList } from '../../../src/service/service_frame';
 import { disposePageState } from '../../../src/utils/page_state';
-import { ToastUtil } from '../../../src/utils/toast_util';
-import { _OrderViewState } from '../../../src/page/mine/order.vue';
+import { PrefKeys } from '../../../src/utils/pref_keys';
+import { _OrderViewState, type OrderPages } from '../../../src/page/mine/order_state';
 import { countText, statusText } from '../../../src/page/mine/order_common';
-import { type Call, flush, login, order, orders, recordedBus, script, stackOf } from './scripted';
+import { type HeldCall, type OpenPage, type TestApp, blank, flush, openPage, script, testApp } from '../peer';
+import { order, orders } from './order_fixtures';
 
-let ctx: PageContext;
+const pages: OrderPages = { orderDetail: blank };
+let open: OpenPage;
+let app: TestApp;
 let mine: MineService;
-let calls: Call<NullableList<OrderEntry>>[];
+let calls: HeldCall<NullableList<OrderEntry>>[];
 let bus: EventBus<OrderStatusEvent>;
-let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  ({ ctx } = stackOf('/home', '/mineOrder?orderStatus=0'));
+  open = openPage('/mineOrder?orderStatus=0', '/home');
+  app = testApp({ record: { [PrefKeys.token]: 'tok', [PrefKeys.uid]: 10001 } });
   mine = new MineService();
   calls = script<NullableList<OrderEntry>>(mine, 'queryOrder');
-  ({ bus } = recordedBus());
-  toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+  bus = new EventBus<OrderStatusEvent>();
 });
 
-async function open(orderStatus: number): Promise<_OrderViewState> {
-  const state = new _OrderViewState({ orderStatus }, ctx, mine, login, bus);
+async function start(orderStatus: number): Promise<_OrderViewState> {
+  const state = new _OrderViewState({ orderStatus }, open.ctx, app, pages, mine, bus);
   state.initState();
   await flush();
   return state;
@@ -44,15 +45,15 @@ describe('start and tabs', () => {
     [-1, 0, {}],
     [7, 0, {}],
   ])('orderStatus %i selects tab %i and asks with %j', async (orderStatus, tab, status) => {
-    const state = await open(orderStatus);
+    const state = await start(orderStatus);
     expect(state.tabIndex).toBe(tab);
     expect(calls.map((c) => c.parameters)).toEqual([{ page: 1, limit: 10, ...status, uid: 10001, token: 'tok' }]);
   });
 
   it('waits for the stored login before the first request', async () => {
     let release!: (uid: number) => void;
-    const slow = { getToken: () => Promise.resolve('tok'), getUid: () => new Promise<number>((r) => (release = r)) };
-    const state = new _OrderViewState({ orderStatus: 2 }, ctx, mine, slow, bus);
+    app.record.getUid = () => new Promise<number>((r) => (release = r));
+    const state = new _OrderViewState({ orderStatus: 2 }, open.ctx, app, pages, mine, bus);
     state.initState();
     await flush();
     expect(calls).toHaveLength(0);
@@ -62,7 +63,7 @@ describe('start and tabs', () => {
   });
 
   it('another tab reloads page 1 with its status, back at the top when the list had orders', async () => {
-    const state = await open(2);
+    const state = await start(2);
     const jump = vi.spyOn(state.scrollController, 'jumpTo');
     state.selectTab(0);
     await flush();
@@ -76,7 +77,7 @@ describe('start and tabs', () => {
   });
 
   it("an earlier tab's late answer never replaces the list of the tab shown", async () => {
-    const state = await open(1);
+    const state = await start(1);
     state.selectTab(2);
     await flush();
     await calls[1].succeed(orders(20, 2));
@@ -88,7 +89,7 @@ describe('start and tabs', () => {
 
 describe('paging', () => {
   it('asks for page 2 after a full page, appends a short one and then asks no more', async () => {
-    const state = await open(0);
+    const state = await start(0);
     await calls[0].succeed(orders(1, 10));
     expect(state.list.finished).toBe(false);
     void state.loadMore();
@@ -102,7 +103,7 @@ describe('paging', () => {
   });
 
   it('exactly ten orders: page 2 comes back empty and the cards stay', async () => {
-    const state = await open(0);
+    const state = await start(0);
     await calls[0].succeed(orders(1, 10));
     void state.loadMore();
     await flush();
@@ -112,12 +113,12 @@ describe('paging', () => {
   });
 
   it('a failed page 2 keeps the page number, so the next pull asks for page 2 again', async () => {
-    const state = await open(0);
+    const state = await start(0);
     await calls[0].succeed(orders(1, 10));
     void state.loadMore();
     await flush();
     await calls[1].fail('服务器繁忙');
-    expect(toast).toHaveBeenLastCalledWith('服务器繁忙');
+    expect(app.toasts.at(-1)).toBe('服务器繁忙');
     state.list.error = false;
     void state.loadMore();
     await flush();
@@ -128,21 +129,21 @@ describe('paging', () => {
     ['no list', null, [1, 2]],
     ['an entry that is no order', [null, order({ oid: 5 })], [5]],
   ])('an answer with %s', async (_name, answer, shown) => {
-    const state = await open(0);
+    const state = await start(0);
     await calls[0].succeed(orders(1, 2));
     void state.refresh();
     await flush();
     await calls[1].succeed(answer);
     expect(oids(state)).toEqual(shown);
-    if (answer === null) expect(toast).toHaveBeenLastCalledWith('请求网络数据异常');
+    if (answer === null) expect(app.toasts.at(-1)).toBe('请求网络数据异常');
   });
 
   it('an answer after the page has gone writes nothing and toasts nothing', async () => {
-    const state = await open(0);
+    const state = await start(0);
     disposePageState(state);
     await calls[0].fail('服务器繁忙');
     expect(state.list.items).toEqual([]);
-    expect(toast).not.toHaveBeenCalledWith('服务器繁忙');
+    expect(app.toasts).not.toContain('服务器繁忙');
   });
 });
 
@@ -184,7 +185,7 @@ describe('order status events', () => {
       ],
     ],
   ])('%s', async (_name, event, shown) => {
-    const state = await open(0);
+    const state = await start(0);
     await calls[0].succeed(orders(1, 3));
     bus.fire(event);
     await flush();
@@ -192,7 +193,7 @@ describe('order status events', () => {
   });
 
   it('an event before the first page changes nothing, and none reaches a page that has gone', async () => {
-    const state = await open(0);
+    const state = await start(0);
     bus.fire(new OrderStatusEvent(1, 8));
     await flush();
     await calls[0].succeed(orders(1, 1));
@@ -200,6 +201,17 @@ describe('order status events', () => {
     bus.fire(new OrderStatusEvent(1, 4));
     await flush();
     expect(state.list.items.map((o) => o.status)).toEqual([2]);
+  });
+});
+
+describe('navigation', () => {
+  it('a card opens its order detail; a card without an id opens nothing; the back arrow closes the page', async () => {
+    const state = await start(0);
+    state.goOrderDetail(null);
+    state.goOrderDetail(7);
+    expect(app.navigator.calls.map((c) => [c.name, ...c.args])).toEqual([['pushPage', blank, { oid: 7 }]]);
+    state.goBack();
+    expect([app.navigator.names(), open.isOpen()]).toEqual([['pushPage', 'closePage'], false]);
   });
 });
 
@@ -213,6 +225,17 @@ describe('cards', () => {
     ['an item without quantity', { products: [line(null), line(2)] }, '共2件商品'],
   ])('%s', (_name, fields, text) => {
     expect(countText(order(fields))).toBe(text);
+  });
+
+  it.each<[string, Partial<OrderEntry>, boolean]>([
+    ['a single order', { status: 2 }, true],
+    ['a parent order awaiting payment', { itemCount: 2, status: 1 }, true],
+    ['a parent order under review', { itemCount: 2, status: 14 }, true],
+    ['a parent order refused', { itemCount: 2, status: 15 }, true],
+    ['a parent order shipped', { itemCount: 2, status: 3 }, false],
+  ])('%s: action row %s', async (_name, fields, shows) => {
+    const state = await start(0);
+    expect(state.showsRow(order(fields))).toBe(shows);
   });
 
   it.each<[number | null, string]>([

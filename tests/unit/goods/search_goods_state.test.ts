@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductSimpleEntity } from '../../../src/entity/product_simple_entity';
 import { ProductService } from '../../../src/service/product_service';
 import { disposePageState } from '../../../src/utils/page_state';
-import * as toast from '../../../src/utils/toast_util';
-import { _SearchGoodsViewState } from '../../../src/page/goods/search_goods.vue';
-import { type Held, hold, pageContext } from '../home/held_calls';
+import { _SearchGoodsViewState } from '../../../src/page/goods/search_goods_state';
+import { type HeldCall, type OpenPage, type TestApp, pageOverHome, script, testApp } from '../peer';
 
 function product(pid: number): ProductSimpleEntity {
   return Object.assign(new ProductSimpleEntity(), {
@@ -17,32 +16,28 @@ function product(pid: number): ProductSimpleEntity {
 }
 const results = (from: number, n: number) => Array.from({ length: n }, (_, i) => product(from + i));
 
-let searches: Held<ProductSimpleEntity[]>[];
-let toasts: (string | null | undefined)[];
-let plainToasts: (string | null | undefined)[];
+let searches: HeldCall<ProductSimpleEntity[]>[];
+let app: TestApp;
+let page: OpenPage;
 let unfocused: number;
 const states: _SearchGoodsViewState[] = [];
 
 beforeEach(() => {
-  searches = [];
-  toasts = [];
-  plainToasts = [];
+  app = testApp();
+  page = pageOverHome('/searchGoods');
   unfocused = 0;
-  vi.spyOn(toast.ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(m));
-  vi.spyOn(toast, 'showPlatformToast').mockImplementation((m) => void plainToasts.push(m));
 });
 
 afterEach(() => {
   for (const s of states.splice(0)) disposePageState(s);
 });
 
-function open(): _SearchGoodsViewState {
+/** The page; with `withBlur` its own blur of the focused field, otherwise a counted stand-in. */
+function open(withBlur = false): _SearchGoodsViewState {
   const productService = new ProductService();
-  vi.spyOn(productService, 'getProducts').mockImplementation((p, ok, named) => hold(searches, p, ok, named?.onFail));
-  const state = new _SearchGoodsViewState(pageContext('/searchGoods'), {
-    productService,
-    unfocus: () => void unfocused++,
-  });
+  searches = script<ProductSimpleEntity[]>(productService, 'getProducts');
+  const unfocus = withBlur ? undefined : () => void unfocused++;
+  const state = new _SearchGoodsViewState(page.ctx, app, { productService, unfocus });
   states.push(state);
   return state;
 }
@@ -60,7 +55,7 @@ describe('searching', () => {
     await state._searchKeyWords(false);
     expect(sent()).toEqual([]);
     await search(state, '');
-    expect([sent(), plainToasts, toasts, unfocused]).toEqual([[], ['关键词不能为空'], [], 2]);
+    expect([sent(), app.plainToasts, app.toasts, unfocused]).toEqual([[], ['关键词不能为空'], [], 2]);
     expect(state.productList).toBeNull();
   });
 
@@ -85,7 +80,7 @@ describe('searching', () => {
     const state = open();
     void search(state, '无此商品');
     await searches[0].succeed([]);
-    expect([state.productList, toasts, plainToasts]).toEqual([[], [], []]);
+    expect([state.productList, app.toasts, app.plainToasts]).toEqual([[], [], []]);
   });
 
   it('an older search never replaces a newer one; the old results stay until the new ones arrive', async () => {
@@ -107,7 +102,7 @@ describe('searching', () => {
     await searches[0].succeed(results(1, 10));
     void search(state, '耳机');
     await searches[1].fail('搜索服务维护中');
-    expect(toasts).toEqual(['搜索服务维护中']);
+    expect(app.toasts).toEqual(['搜索服务维护中']);
     expect(state.productList).toHaveLength(10);
     // Those results belong to no search that can go on.
     await state._searchKeyWords(false);
@@ -118,7 +113,21 @@ describe('searching', () => {
     const state = open();
     const jump = vi.spyOn(state.scrollController, 'jumpTo');
     await state._onSearchButton();
-    expect([jump.mock.calls, plainToasts]).toEqual([[[0]], ['关键词不能为空']]);
+    expect([jump.mock.calls, app.plainToasts]).toEqual([[[0]], ['关键词不能为空']]);
+  });
+});
+
+describe('the page', () => {
+  it('searches without a document: taking the focus off the field has nothing to do', async () => {
+    const state = open(true);
+    await search(state, '');
+    void search(state, '耳机');
+    expect([app.plainToasts, sent()]).toEqual([['关键词不能为空'], [{ page: 1, limit: 10, keyword: '耳机' }]]);
+  });
+
+  it('the back arrow closes the page', () => {
+    open().goBack();
+    expect([app.navigator.names(), page.isOpen()]).toEqual([['closePage'], false]);
   });
 });
 
@@ -152,7 +161,7 @@ describe('paging', () => {
     void state._searchKeyWords(false);
     state.keywordController.text = '手机';
     expect(sent()[1]).toEqual({ page: 2, limit: 10, keyword: '露营' });
-    expect(plainToasts).toEqual([]);
+    expect(app.plainToasts).toEqual([]);
   });
 
   it('a new search after the last page starts again at page 1 and replaces the list', async () => {
@@ -169,6 +178,6 @@ describe('paging', () => {
     void search(state, '露营');
     disposePageState(state);
     await searches[0].fail('迟到');
-    expect([state.productList, toasts]).toEqual([null, []]);
+    expect([state.productList, app.toasts]).toEqual([null, []]);
   });
 });

@@ -1,28 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-// The route table first, as at start-up: the pages are loaded through it.
-import '../../../src/utils/navigator_util';
-import type { PageContext } from '../../../src/platform/page_context';
-import { contextOverHome, flush } from '../home/held_calls';
+import { describe, expect, it } from 'vitest';
 import { BeanBillEntity } from '../../../src/entity/bean_bill_entity';
 import { BalanceEvent, balanceEventBus } from '../../../src/event/balance_event';
 import { UserService } from '../../../src/service/user_service';
-import { _BeanViewState, billRowLook } from '../../../src/page/mine/bean.vue';
-import { SharedPreferencesUtils } from '../../../src/utils/shared_preferences_util';
-import { ToastUtil } from '../../../src/utils/toast_util';
+import { type BeanPages, _BeanViewState, billRowLook } from '../../../src/page/mine/bean_state';
 import { disposePageState } from '../../../src/utils/page_state';
+import type { PrefValue } from '../../../src/utils/shared_preferences_util';
+import { PrefKeys } from '../../../src/utils/pref_keys';
+import { blank, flush, ok, pageOverHome, script, testApp } from '../peer';
 
-let ctx: PageContext;
-let toasts: string[];
-
-beforeEach(() => {
-  ctx = contextOverHome();
-  toasts = [];
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(String(m)));
-  vi.spyOn(SharedPreferencesUtils, 'getToken').mockResolvedValue('tk');
-  vi.spyOn(SharedPreferencesUtils, 'getUid').mockResolvedValue(10001);
-});
-
-afterEach(() => vi.restoreAllMocks());
+const pages: BeanPages = { outBean: blank };
 
 const bills = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => Object.assign(new BeanBillEntity(), { ufid: from + i, amount: 1, type: 2 }));
@@ -41,21 +27,18 @@ describe('bill rows', () => {
 });
 
 describe('coin wallet', () => {
-  function wallet(type: number | undefined, pages: BeanBillEntity[][], code: unknown = 'ZR1234') {
-    vi.spyOn(SharedPreferencesUtils, 'getUserType').mockResolvedValue(type);
+  /** The wallet with the stored user type; the bill calls are answered with `answers` in order. */
+  function wallet(type: number | undefined, answers: BeanBillEntity[][], code: unknown = 'ZR1234') {
+    const record: Record<string, PrefValue> = { [PrefKeys.token]: 'tk', [PrefKeys.uid]: 10001 };
+    if (type !== undefined) record[PrefKeys.userType] = type;
+    const app = testApp({ record });
+    const open = pageOverHome('/bean');
     const service = new UserService();
-    const asked: number[] = [];
-    vi.spyOn(service, 'getBeanBill').mockImplementation((p, ok) => {
-      asked.push(p.page as number);
-      ok(pages[(p.page as number) - 1] ?? []);
-      return Promise.resolve();
-    });
-    const invite = vi.spyOn(service, 'getInviteCode').mockImplementation((_p, ok) => {
-      ok(code);
-      return Promise.resolve();
-    });
-    const state = new _BeanViewState(100, ctx, service);
-    return { state, asked, invite };
+    const bill = script(service, 'getBeanBill', ...answers.map((rows) => ok(rows)));
+    const invite = script(service, 'getInviteCode', ok(code), ok(code));
+    const state = new _BeanViewState(100, open.ctx, app, pages, service);
+    const asked = () => bill.map((c) => c.parameters.page);
+    return { state, asked, invite, app, open };
   }
 
   it.each([
@@ -66,7 +49,8 @@ describe('coin wallet', () => {
     const { state, invite, asked } = wallet(type, [bills(4)]);
     state.initState();
     await flush();
-    expect([state.hideOutBean, invite.mock.calls.length, asked]).toEqual([hidden, codes, [1]]);
+    expect([state.hideOutBean, invite.length, asked()]).toEqual([hidden, codes, [1]]);
+    if (codes > 0) expect(invite[0].parameters).toEqual({ token: 'tk', uid: 10001 });
     disposePageState(state);
   });
 
@@ -76,20 +60,20 @@ describe('coin wallet', () => {
     await flush();
     await state._getBeanBill(false);
     await state._getBeanBill(false);
-    expect(asked).toEqual([1, 2]);
+    expect(asked()).toEqual([1, 2]);
     expect([state.billList?.length, state.bill.finished]).toEqual([13, true]);
     disposePageState(state);
   });
 
   it('a withdrawal lowers the balance in cents and reloads the bill from page 1', async () => {
-    const { state, asked } = wallet(2, [bills(10), bills(2, 11)]);
+    const { state, asked } = wallet(2, [bills(10), bills(2, 11), bills(10)]);
     state.initState();
     await flush();
     await state._getBeanBill(false);
     balanceEventBus.fire(new BalanceEvent(59.9));
     await flush();
     expect(state.balance).toBe(40.1);
-    expect(asked).toEqual([1, 2, 1]);
+    expect(asked()).toEqual([1, 2, 1]);
     expect(state.billList?.length).toBe(10);
     disposePageState(state);
     balanceEventBus.fire(new BalanceEvent(10));
@@ -98,12 +82,23 @@ describe('coin wallet', () => {
   });
 
   it('an invitation code of another kind is a failure; copy does nothing without a code', async () => {
-    const { state } = wallet(2, [[]], 12);
+    const { state, app } = wallet(2, [[]], 12);
     state.initState();
     await flush();
-    expect([state.inviteCode, toasts]).toEqual([null, ['请求网络数据异常']]);
+    expect([state.inviteCode, app.toasts]).toEqual([null, ['请求网络数据异常']]);
     await state._copyInviteCode();
-    expect(toasts).toHaveLength(1);
+    expect(app.toasts).toHaveLength(1);
+    disposePageState(state);
+  });
+
+  it('"提现" opens the withdrawal with the balance shown; the back arrow closes the page', async () => {
+    const { state, app, open } = wallet(2, [bills(2)]);
+    state.initState();
+    await flush();
+    state._goOutBean();
+    expect(app.navigator.calls.map((c) => [c.name, ...c.args])).toEqual([['pushPage', blank, { balance: 100 }]]);
+    state.goBack();
+    expect(open.isOpen()).toBe(false);
     disposePageState(state);
   });
 });

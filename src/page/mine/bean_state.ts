@@ -1,0 +1,141 @@
+// The coin wallet: the balance, the invitation code and the coin bill. A withdrawal elsewhere
+// lowers the balance shown here and reloads the bill.
+import type { Component } from 'vue';
+import type { PageContext } from '../../platform/page_context';
+import { copyText } from '../../platform/clipboard';
+import type { BeanBillEntity } from '../../entity/bean_bill_entity';
+import { BalanceEvent, balanceEventBus } from '../../event/balance_event';
+import type { EventSubscription } from '../../event/event_bus';
+import { UserService } from '../../service/user_service';
+import type { AppContext } from '../../utils/app_context';
+import { request } from '../../utils/load';
+import { fixed2Text, fromCents, toCents } from '../../utils/number_text';
+import { PagedList } from '../../utils/paged_list';
+import { raw } from '../../utils/page_state';
+
+/** The page the wallet pushes directly: the withdrawal. */
+export interface BeanPages {
+  outBean: Component;
+}
+
+interface BillRowLook {
+  status: string;
+  amount: string;
+  color: string;
+}
+
+const _red = '#F2270C';
+const _orange = '#FF9800';
+const _darkGrey = '#424242';
+
+/** Status text, amount text and colour of a bill row by its type. */
+export function billRowLook(type: number | null, amount: number | null): BillRowLook {
+  switch (type) {
+    case 1:
+      return { status: '已到账', amount: fixed2Text(amount), color: _red };
+    case 2:
+      return { status: '入账', amount: `+${fixed2Text(amount)}`, color: _orange };
+    case 3:
+      return { status: '未到账', amount: fixed2Text(amount), color: _red };
+    case 4:
+      return { status: '消费', amount: fixed2Text(amount), color: _red };
+    default:
+      return { status: '', amount: '', color: _darkGrey };
+  }
+}
+
+export class _BeanViewState {
+  balance: number;
+  /** True hides the withdrawal and the invitation code; stays true for user type 3. */
+  hideOutBean = true;
+  inviteCode: string | null = null;
+  readonly bill: PagedList<BeanBillEntity | null>;
+  readonly userService: UserService;
+  private _balanceSubscription: EventSubscription | null = null;
+  private _gone = false;
+  private readonly _pages: BeanPages;
+
+  constructor(
+    balance: number,
+    private readonly _ctx: PageContext,
+    private readonly _app: AppContext,
+    pages: BeanPages,
+    userService = new UserService(),
+  ) {
+    this.balance = balance;
+    this._pages = raw(pages);
+    this.userService = raw(userService);
+    // An answer without a list is a failure here, not an empty page.
+    this.bill = new PagedList<BeanBillEntity | null>(
+      (page, limit) => (ok, fail) =>
+        this.userService.getBeanBill({ page, limit }, (rows) => (rows === null ? fail(null) : ok(rows)), {
+          onFail: fail,
+        }),
+    );
+  }
+
+  get billList(): BeanBillEntity[] | null {
+    return this.bill.started ? this.bill.items.filter((row): row is BeanBillEntity => row !== null) : null;
+  }
+
+  initState(): void {
+    this._balanceSubscription = raw(balanceEventBus.on(BalanceEvent, (event) => this._onBalance(event)));
+    void this._start();
+  }
+
+  dispose(): void {
+    this._gone = true;
+    this._balanceSubscription?.cancel();
+  }
+
+  private async _start(): Promise<void> {
+    const type = await this._app.record.getUserType().catch(() => undefined);
+    if (this._gone) return;
+    if (type !== 3) {
+      this.hideOutBean = false;
+      void this._getInviteCode();
+    }
+    await this._getBeanBill(true);
+  }
+
+  _onBalance(event: BalanceEvent): void {
+    if (event.amount === undefined || event.amount === null || this._gone) return;
+    this.balance = fromCents(toCents(this.balance) - toCents(event.amount));
+    void this._getBeanBill(true);
+  }
+
+  async _getBeanBill(refresh: boolean): Promise<void> {
+    const failure = refresh ? await this.bill.reload() : await this.bill.loadMore();
+    if (failure !== null && !this._gone) this._app.toast.showToast(failure);
+  }
+
+  async _getInviteCode(): Promise<void> {
+    const token = await this._app.record.getToken().catch(() => undefined);
+    const uid = await this._app.record.getUid().catch(() => undefined);
+    const outcome = await request<unknown>((ok, fail) =>
+      this.userService.getInviteCode({ token: token ?? null, uid: uid ?? null }, ok, { onFail: fail }),
+    );
+    if (this._gone) return;
+    if (!outcome.ok) {
+      this._app.toast.showToast(outcome.message);
+      return;
+    }
+    const code = outcome.value;
+    if (code === null || code === undefined) this.inviteCode = null;
+    else if (typeof code === 'string') this.inviteCode = code;
+    else this._app.toast.showToast('请求网络数据异常');
+  }
+
+  async _copyInviteCode(): Promise<void> {
+    if (this.inviteCode === null) return;
+    if (await copyText(this.inviteCode)) this._app.toast.showToast('已复制');
+  }
+
+  _goOutBean(): void {
+    void this._app.navigator.pushPage(this._ctx, this._pages.outBean, { balance: this.balance });
+  }
+
+  goBack(): void {
+    this._app.navigator.closePage(this._ctx);
+  }
+}
