@@ -11,10 +11,12 @@ import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+// Pages of the demo catalogue with real content: the product the home's first banner opens,
+// and the goods of the second-level category 女装 (402).
 const pages: readonly [string, string][] = [
   ['home', '#/home'],
-  ['product page', '#/productDetail?pid=12&from=null'],
-  ['category goods list', '#/categoryGoodsList?categoryName=[229,165,179,232,163,133]&categoryId=7'],
+  ['product page', '#/productDetail?pid=1001&from=null'],
+  ['category goods list', '#/categoryGoodsList?categoryName=[229,165,179,232,163,133]&categoryId=402'],
 ];
 // Lighthouse's slow 4G as DevTools applies it: its round trip and throughput, times the
 // factors Lighthouse uses for request-level throttling.
@@ -131,6 +133,14 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
   while (Date.now() - begun < capMs && (inFlight > 0 || Date.now() - lastActivity < quietMs)) {
     await page.waitForTimeout(200);
   }
+  // An address that names no product or category measures an error screen: say so.
+  const pictures = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('.page-layer:last-child img')].filter(
+        (i) => (i as HTMLImageElement).naturalWidth > 0,
+      ).length,
+  );
+  if (pictures === 0) console.warn(`  ${url}: the page drew no picture`);
   const seen = await page.evaluate(() => {
     const m = (window as unknown as { __firstScreen: { fcp: number; lcp: number; tasks: [number, number][] } })
       .__firstScreen;

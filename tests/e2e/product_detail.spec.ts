@@ -218,3 +218,12 @@ test('the description runs no script, opens no frame and its links leave the pag
   expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
   expect(opened).toEqual([]);
 });
+
+test('the first picture is asked for at once and first; the later ones when they near the screen', async ({ page }) => {
+  await openProduct(page, 1701);
+  const pictures = page.locator('.page-layer').last().locator('.detail-swiper-page img');
+  await expect(pictures.first()).toHaveAttribute('fetchpriority', 'high');
+  await expect(pictures.first()).toHaveAttribute('loading', 'eager');
+  await expect(pictures.nth(1)).toHaveAttribute('loading', 'lazy');
+  await expect(pictures.nth(1)).not.toHaveAttribute('fetchpriority', 'high');
+});
