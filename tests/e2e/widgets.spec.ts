@@ -11,12 +11,15 @@ async function box(locator: Locator) {
 }
 
 async function picturesSettled(page: Page): Promise<void> {
-  // Pictures load only near the screen: bring each one in once, then go back to the top.
-  for (const picture of await page.locator('[data-view="cached-image-view"] img').all()) {
-    await picture.scrollIntoViewIfNeeded();
-  }
-  await page.evaluate(() => window.scrollTo(0, 0));
-  await expect(page.locator('[data-view="cached-image-view"] .cached-image-view--waiting')).toHaveCount(1);
+  // Pictures load only near the screen; here every one is wanted at once, for the look.
+  await expect(async () => {
+    await page.evaluate(() => {
+      for (const img of document.images) img.loading = 'eager';
+    });
+    await expect(page.locator('[data-view="cached-image-view"] .cached-image-view--waiting')).toHaveCount(1, {
+      timeout: 1000,
+    });
+  }).toPass({ timeout: 15_000 });
   await expect(page.locator('.image-missing .cached-image-view-failed')).toBeVisible();
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
 }
