@@ -13,23 +13,65 @@ const ZONES = ['entity', 'event', 'model', 'platform', 'config', 'utils', 'servi
 const ROUTE_TABLE = '^(\\.\\./)+config/(?!(application|settings)$)';
 const START_UP = '^(\\.\\./)+main$';
 
+// Page states (every *_state.ts) run in node: toast, record, navigation and the page stack reach
+// them through the app context, and the pages they push through what their view hands in. Of
+// views, a state opens only its page's own dialogs and menus (beside it) and the shared
+// confirmation dialog, as overlays. In widgets/, a state's own folder is widgets/ itself.
+const STATE_RULES = [
+  ['(^|/)widgets(/|$)', 'A page state takes no widgets; its view hands in what it pushes.'],
+  [
+    '(^|/)(toast_util|shared_preferences_util|navigator_util)$',
+    'A page state reaches toast, record and navigation through the app context.',
+  ],
+  ['(^|/)page_stack_view(\\.vue)?$', 'A page state does not draw the page stack.'],
+  [
+    '^(?!\\./[a-z0-9_]+_(dialog|menu)\\.vue$)(?!(\\.\\./)+utils/tips_dialog_view\\.vue$).*\\.vue$',
+    "A page state imports no view but its page's own dialogs and menus and the confirmation dialog.",
+  ],
+];
+const STATE_IN_WIDGETS = [
+  '^\\./(?![a-z0-9_]+_state$)',
+  'A page state takes no widgets; its view hands in what it pushes.',
+];
+
+const LAYERS = [];
+
 function layer(files, may, message, extra = []) {
   const banned = ZONES.filter((zone) => !may.includes(zone));
-  const patterns = [...(banned.length > 0 ? [`^(\\.\\./)+(${banned.join('|')})(/|$)`] : []), ...extra];
+  const patterns = [...(banned.length > 0 ? [`^(\\.\\./)+(${banned.join('|')})(/|$)`] : []), ...extra].map((regex) => ({
+    regex,
+    message,
+  }));
+  LAYERS.push({ files, patterns });
+  return restricted(files, patterns);
+}
+
+function restricted(files, patterns) {
   return {
     files: files.map((f) => `src/${f}`),
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            ...patterns.map((regex) => ({ regex, message })),
-            { regex: START_UP, message: 'Nothing imports the start-up files.' },
-          ],
-        },
+        { patterns: [...patterns, { regex: START_UP, message: 'Nothing imports the start-up files.' }] },
       ],
     },
   };
+}
+
+// The state files of each layer: its rule plus the state rules. A later config replaces the
+// rule's options rather than adding to them, so the layer's patterns are repeated here.
+function states() {
+  return LAYERS.flatMap(({ files, patterns }) => {
+    const stateFiles = files.filter((f) => f.endsWith('*.ts') || f.endsWith('*.{ts,vue}'));
+    if (stateFiles.length === 0) return [];
+    const extra = files.some((f) => f.startsWith('widgets/')) ? [STATE_IN_WIDGETS] : [];
+    return [
+      restricted(
+        stateFiles.map((f) => f.replace(/\*\.(ts|\{ts,vue\})$/, '*_state.ts')),
+        [...patterns, ...[...STATE_RULES, ...extra].map(([regex, message]) => ({ regex, message }))],
+      ),
+    ];
+  });
 }
 
 const BELOW_SERVICES = ['entity', 'event', 'platform', 'config', 'utils'];
@@ -104,5 +146,6 @@ export default defineConfigWithVueTs(
     [ROUTE_TABLE],
   ),
   layer(['*.ts'], ZONES, 'Start-up reaches pages through the route table only.', ['^\\./page(/|$)']),
+  ...states(),
   skipFormatting,
 );

@@ -11,7 +11,7 @@ import type { AppContext } from '../../utils/app_context';
 import { Load, request } from '../../utils/load';
 import { OneTap } from '../../utils/one_tap';
 import { raw } from '../../utils/page_state';
-import type { PurchaseChoice } from './goods_purchase_sheet.vue';
+import type { PurchaseChoice } from './goods_purchase_sheet_state';
 
 /** The favourite state shown on arrival: what the server says it holds. */
 export function collectedOnArrival(entity: GoodsDetailEntity): boolean {
