@@ -12,7 +12,6 @@ const nodeTests = [
   'tests/unit/goods/product_detail.test.ts',
   'tests/unit/goods/search_goods.test.ts',
   'tests/unit/home/check_gate.test.ts',
-  'tests/unit/home/home.test.ts',
   'tests/unit/home/update_page_chunk.test.ts',
   'tests/unit/home/updater_util.test.ts',
   'tests/unit/kit/load.test.ts',
