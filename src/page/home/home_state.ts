@@ -121,8 +121,8 @@ export class _HomeViewState {
     app: AppContext,
     pages: HomeTabPages,
     wantKeepAlive: WantKeepAlive = () => {},
-    homeService = new HomeService(),
     firstScreenDrawn: () => void = () => {},
+    homeService = new HomeService(),
   ) {
     this._ctx = ctx;
     this._app = app;

@@ -25,7 +25,7 @@ async function refuse(held: HeldCall<unknown>[], message: string | null): Promis
 }
 
 function open(): _HomeViewState {
-  const state = new _HomeViewState(home.ctx, app, pages, wantKeepAlive, service);
+  const state = new _HomeViewState(home.ctx, app, pages, wantKeepAlive, undefined, service);
   state.initState();
   return state;
 }
