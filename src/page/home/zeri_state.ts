@@ -6,7 +6,6 @@ import type { PageContext } from '../../platform/page_context';
 import type { AppContext, AppRecord, TimerHandle } from '../../utils/app_context';
 import { PrefKeys } from '../../utils/pref_keys';
 import { ScreenUtil, measureAppColumn } from '../../utils/screen_util';
-import { UpdaterUtil, formatCheckTime, shouldAutoCheck } from '../../utils/updater_util';
 
 const _tabs = [
   { label: '首页', picture: 'images/home' },
@@ -158,6 +157,8 @@ export class _ZeriMainViewState {
   async _checkUpdate(): Promise<void> {
     const { clock, record } = this._app;
     const stored = await _storedCheckTime(record);
+    // The updater and its dialog come with the check, not with the first screen.
+    const { UpdaterUtil, formatCheckTime, shouldAutoCheck } = await import('../../utils/updater_util');
     if (!shouldAutoCheck(stored, new Date(clock.now()))) return;
     UpdaterUtil.checkUpdate(this._ctx, { notShow: true }).catch(() => {});
     // Written as soon as the check has started, whatever its outcome; nobody waits for the write.
