@@ -32,21 +32,21 @@ export interface LinkTarget {
 }
 
 /** One flash panel's countdown as drawn. */
-export interface FlashCountdown {
+interface FlashCountdown {
   /** The time left ("1天 01:01:01", "00:00:59"); null once the sale is over. */
   text: string | null;
   /** The sale's end still lies ahead of the clock, so the time left is shown. */
   ahead: boolean;
 }
 
-export type PanelKind = 'flash' | 'row' | 'wall';
+type PanelKind = 'flash' | 'row' | 'wall';
 
 /** The pages the tab pushes directly. */
-export interface HomeTabPages {
+interface HomeTabPages {
   webView: Component;
 }
 
-export interface PanelView {
+interface PanelView {
   panel: HomePanelEntity;
   kind: PanelKind;
   /** The panel's products as tiles. */
