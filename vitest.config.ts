@@ -9,7 +9,6 @@ const nodeTests = [
   'tests/unit/entity/**/*.test.ts',
   'tests/unit/goods/catalogue_route_pages.test.ts',
   'tests/unit/home/check_gate.test.ts',
-  'tests/unit/home/home.test.ts',
   'tests/unit/home/update_page_chunk.test.ts',
   'tests/unit/home/updater_util.test.ts',
   'tests/unit/kit/load.test.ts',

@@ -1,12 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { NavigatorUtils } from '../../../src/utils/navigator_util';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { APP_CONTEXT } from '../../../src/utils/app_context';
 import SearchBarView from '../../../src/page/home/search_bar.vue';
 import { mountInPage, pageContext } from '../widgets/mount_in_page';
+import { type TestApp, testApp } from '../peer';
 
-let goSearch: MockInstance<typeof NavigatorUtils.goSearchGoods>;
+let app: TestApp;
+const global = () => ({ provide: { [APP_CONTEXT]: app } });
 
 beforeEach(() => {
-  goSearch = vi.spyOn(NavigatorUtils, 'goSearchGoods').mockImplementation(() => {});
+  app = testApp();
 });
 
 afterEach(() => {
@@ -19,14 +21,14 @@ describe('SearchBarView', () => {
     ['the hint', '.search-bar-hint'],
     ['the message icon', '.search-bar-message'],
   ])('a tap on %s opens the search page once', async (_name, selector) => {
-    const bar = mountInPage(SearchBarView, { props: { isDark: false } });
+    const bar = mountInPage(SearchBarView, { props: { isDark: false }, global: global() });
     await bar.find(selector).trigger('click');
-    expect(goSearch).toHaveBeenCalledExactlyOnceWith(pageContext);
+    expect(app.navigator.calls.map((c) => [c.name, c.ctx, c.args])).toEqual([['goSearchGoods', pageContext, []]]);
     bar.unmount();
   });
 
   it('holds no typed keyword: a fixed hint and no field', () => {
-    const bar = mountInPage(SearchBarView, { props: { isDark: true } });
+    const bar = mountInPage(SearchBarView, { props: { isDark: true }, global: global() });
     expect(bar.find('.search-bar-hint').text()).toBe('请输入搜索关键词');
     expect(bar.find('input, textarea, [contenteditable]').exists()).toBe(false);
     bar.unmount();

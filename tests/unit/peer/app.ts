@@ -1,7 +1,7 @@
 // An app context for state tests: toasts and navigation are recorded, the record lives in memory,
 // the clock and timers are the global ones at call time (so `vi.useFakeTimers()` drives them) and
 // every timer still running can be counted.
-import type { Component } from 'vue';
+import { toRaw, type Component } from 'vue';
 import { closePage, type PageContext } from '../../../src/platform/page_context';
 import type {
   AppClock,
@@ -145,7 +145,10 @@ export function recordingNavigator(): RecordingNavigator {
   });
 }
 
-/** The global timers, looked up at call time, counting the ones still to run. */
+/**
+ * The global timers, looked up at call time, counting the ones still to run. A reactive state
+ * hands back its handle through its proxy, hence `toRaw`.
+ */
 export function testTimers(): TestTimers {
   const live = new Set<TimerHandle>();
   return {
@@ -159,7 +162,7 @@ export function testTimers(): TestTimers {
       return handle;
     },
     clearTimeout(handle) {
-      if (handle !== undefined) live.delete(handle);
+      if (handle !== undefined) live.delete(toRaw(handle));
       globalThis.clearTimeout(handle);
     },
     setInterval(fn, ms) {
@@ -168,7 +171,7 @@ export function testTimers(): TestTimers {
       return handle;
     },
     clearInterval(handle) {
-      if (handle !== undefined) live.delete(handle);
+      if (handle !== undefined) live.delete(toRaw(handle));
       globalThis.clearInterval(handle);
     },
   };

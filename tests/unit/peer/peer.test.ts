@@ -37,9 +37,22 @@ it('scripted answers in order, after the call has returned; then calls are held'
       [{ n: 3 }, false],
     ],
   ]);
+  expect(calls[1].sentAt - calls[0].sentAt).toBe(1);
   await calls[2].succeed(3);
   expect(seen.at(-1)).toBe(3);
   expect(() => calls[2].fail(null)).toThrow('answered already');
+});
+
+it('tells which of several operations was sent first', () => {
+  const reads = script(service, 'read');
+  const sends = script(service, 'send');
+  void service.send(
+    {},
+    () => {},
+    () => {},
+  );
+  void service.read(() => {});
+  expect(sends[0].sentAt).toBeLessThan(reads[0].sentAt);
 });
 
 it('an operation without parameters takes its failure from the named argument', async () => {

@@ -8,6 +8,8 @@ import type { OnFail, ServiceParameters } from '../../../src/service/service_fra
 export interface HeldCall<T> {
   /** What the call sent, as it stood when it was sent ({} for operations without parameters). */
   readonly parameters: ServiceParameters;
+  /** When the call was sent, counted over every scripted operation (which request went first). */
+  readonly sentAt: number;
   readonly answered: boolean;
   succeed(value: T): Promise<void>;
   fail(message: string | null): Promise<void>;
@@ -19,6 +21,8 @@ export type Answer<T> = { value: T } | { fail: string | null };
 export const ok = <T>(value: T): Answer<T> => ({ value });
 /** A scripted refusal with the server's "msg" (null: none). */
 export const refusal = (message: string | null): Answer<never> => ({ fail: message });
+
+let _sent = 0;
 
 type _Named = { onFail?: OnFail } | OnFail | undefined;
 
@@ -53,6 +57,7 @@ export function script<T>(target: object, method: string, ...answers: Answer<T>[
         };
         const call: HeldCall<T> = {
           parameters,
+          sentAt: ++_sent,
           get answered() {
             return answered;
           },

@@ -1,69 +1,31 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { flushPromises } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomePanelEntity } from '../../../src/entity/home_panel_entity';
 import { HomeTopEntity, HomeTopsList } from '../../../src/entity/home_tops_list';
 import { ProductSimpleEntity } from '../../../src/entity/product_simple_entity';
 import { TapEntity } from '../../../src/entity/tap_entity';
-import type { PageContext } from '../../../src/platform/page_context';
-import { PageStack } from '../../../src/platform/page_stack';
 import { HomeService } from '../../../src/service/home_service';
-import type { OnFail } from '../../../src/service/service_frame';
-import { NavigatorUtils } from '../../../src/utils/navigator_util';
 import { disposePageState } from '../../../src/utils/page_state';
-import { ToastUtil } from '../../../src/utils/toast_util';
-import { _HomeViewState, type LinkTarget } from '../../../src/page/home/home.vue';
+import { _HomeViewState, type LinkTarget } from '../../../src/page/home/home_state';
+import { type HeldCall, type OpenPage, type TestApp, blank, openPage, script, testApp } from '../peer';
 
-type Path = 'tops' | 'taps' | 'panels';
-
-/** A request the test answers by hand; the operation's promise settles after the callback. */
-interface Pending {
-  path: Path;
-  answer(value: unknown): void;
-  refuse(message: string | null): void;
-}
-
-let pending: Pending[];
-let stack: PageStack;
-let ctx: PageContext;
+let home: OpenPage;
+let app: TestApp;
 let service: HomeService;
-let toast: MockInstance<typeof ToastUtil.showToast>;
-let goProduct: MockInstance<typeof NavigatorUtils.goProductDetail>;
-let push: MockInstance<PageStack['push']>;
+let calls: Record<'tops' | 'taps' | 'panels', HeldCall<unknown>[]>;
 let wantKeepAlive: ReturnType<typeof vi.fn<(flag: boolean) => void>>;
+const pages = { webView: blank };
 
-function script(path: Path) {
-  return (onSuccess: (value: never) => void, named?: { onFail?: OnFail }): Promise<void> =>
-    new Promise<void>((settle) => {
-      pending.push({
-        path,
-        answer: (value) => {
-          onSuccess(value as never);
-          settle();
-        },
-        refuse: (message) => {
-          named?.onFail?.(message);
-          settle();
-        },
-      });
-    });
+/** Answers the oldest open request of that load. */
+async function answer(held: HeldCall<unknown>[], value: unknown): Promise<void> {
+  await held.find((c) => !c.answered)!.succeed(value);
 }
 
-/** Answers the oldest open request of that path. */
-async function answer(path: Path, value: unknown): Promise<void> {
-  const i = pending.findIndex((p) => p.path === path);
-  pending.splice(i, 1)[0].answer(value);
-  await flushPromises();
-}
-
-async function refuse(path: Path, message: string | null): Promise<void> {
-  const i = pending.findIndex((p) => p.path === path);
-  pending.splice(i, 1)[0].refuse(message);
-  await flushPromises();
+async function refuse(held: HeldCall<unknown>[], message: string | null): Promise<void> {
+  await held.find((c) => !c.answered)!.fail(message);
 }
 
 function open(): _HomeViewState {
-  const state = new _HomeViewState(ctx, wantKeepAlive, service);
+  const state = new _HomeViewState(home.ctx, app, pages, wantKeepAlive, undefined, service);
   state.initState();
   return state;
 }
@@ -77,17 +39,14 @@ const flash = (endTime: number | null, hpid = 1) => panel({ hpid, type: 1, title
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date(2024, 3, 5, 9, 30, 0, 0));
-  pending = [];
-  stack = new PageStack();
-  void stack.push(defineComponent({ render: () => h('div') }), {}, '/home', { duration: 0 });
-  ctx = { stack, entry: stack.top! };
+  home = openPage('/home');
+  app = testApp();
   service = new HomeService();
-  vi.spyOn(service, 'getHomeTops').mockImplementation(script('tops'));
-  vi.spyOn(service, 'getHomeTaps').mockImplementation(script('taps'));
-  vi.spyOn(service, 'getHomePanels').mockImplementation(script('panels'));
-  toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
-  goProduct = vi.spyOn(NavigatorUtils, 'goProductDetail').mockResolvedValue(undefined);
-  push = vi.spyOn(stack, 'push').mockResolvedValue(undefined);
+  calls = {
+    tops: script(service, 'getHomeTops'),
+    taps: script(service, 'getHomeTaps'),
+    panels: script(service, 'getHomePanels'),
+  };
   wantKeepAlive = vi.fn<(flag: boolean) => void>();
 });
 
@@ -98,16 +57,17 @@ afterEach(() => {
 describe('loading', () => {
   it('sends the three requests at once, tops first', () => {
     open();
-    expect(pending.map((p) => p.path)).toEqual(['tops', 'taps', 'panels']);
+    const sent = [calls.tops, calls.taps, calls.panels].flat();
+    expect(sent.map((c) => c.sentAt)).toEqual([1, 2, 3].map((k) => sent[0].sentAt + k - 1));
   });
 
   it('stores each answer by itself, in any order', async () => {
     const state = open();
     const panels = [panel({ type: 2, title: '新品推荐' })];
-    await answer('panels', panels);
+    await answer(calls.panels, panels);
     expect([state.homeTops, state.taps, state.panels]).toEqual([null, null, panels]);
     const list = tops([top({ tpid: 1 })]);
-    await answer('tops', list);
+    await answer(calls.tops, list);
     expect(state.homeTops).toBe(list);
     expect(state.banners).toEqual([top({ tpid: 1 })]);
     expect([state.btns, state.imageBtns]).toEqual([[], []]);
@@ -119,10 +79,10 @@ describe('loading', () => {
   ])('a failure toasts %s and keeps what was shown', async (_name, msg, text) => {
     const state = open();
     const list = tops();
-    await answer('tops', list);
+    await answer(calls.tops, list);
     state._onRefresh();
-    await refuse('tops', msg);
-    expect(toast).toHaveBeenCalledExactlyOnceWith(text);
+    await refuse(calls.tops, msg);
+    expect(app.toasts).toEqual([text]);
     expect(state.homeTops).toBe(list);
   });
 
@@ -130,25 +90,25 @@ describe('loading', () => {
     const state = open();
     state.refreshing = true;
     state._onRefresh();
-    expect(pending.map((p) => p.path)).toEqual(['tops', 'taps', 'panels', 'tops', 'taps', 'panels']);
+    expect([calls.tops, calls.taps, calls.panels].map((c) => c.length)).toEqual([2, 2, 2]);
     // The first load's answers are older than the pull's: they are dropped, yet they close it.
-    await answer('taps', [tap({ tid: 1 })]);
+    await answer(calls.taps, [tap({ tid: 1 })]);
     expect(state.refreshing).toBe(false);
     expect(state.taps).toBeNull();
     const fresh = [tap({ tid: 2 })];
-    await answer('taps', fresh);
+    await answer(calls.taps, fresh);
     expect(state.taps).toBe(fresh);
-    expect(toast).not.toHaveBeenCalled();
+    expect(app.toasts).toEqual([]);
   });
 
   it('an answer that arrives after the tab went writes nothing and toasts nothing', async () => {
     const state = open();
     disposePageState(state);
-    await answer('tops', tops());
-    await answer('taps', []);
-    await refuse('panels', '服务器繁忙');
+    await answer(calls.tops, tops());
+    await answer(calls.taps, []);
+    await refuse(calls.panels, '服务器繁忙');
     expect([state.homeTops, state.taps, state.panels]).toEqual([null, null, null]);
-    expect(toast).not.toHaveBeenCalled();
+    expect(app.toasts).toEqual([]);
     expect(wantKeepAlive).not.toHaveBeenCalled();
   });
 });
@@ -164,13 +124,13 @@ describe('keep-alive', () => {
     ['failed panels', ok([]), fail, false],
   ])('%s: kept alive %s', async (_name, taps, panels, kept) => {
     const state = open();
-    await answer('tops', tops());
+    await answer(calls.tops, tops());
     for (const [path, outcome] of [
       ['taps', taps],
       ['panels', panels],
     ] as const) {
-      if ('fail' in outcome) await refuse(path, outcome.fail);
-      else await answer(path, outcome.value);
+      if ('fail' in outcome) await refuse(calls[path], outcome.fail);
+      else await answer(calls[path], outcome.value);
     }
     expect(state.keepAlive).toBe(kept);
     expect(wantKeepAlive.mock.calls).toEqual(kept ? [[true]] : []);
@@ -178,11 +138,11 @@ describe('keep-alive', () => {
 
   it('is never cleared: a later answer without a list leaves the tab kept', async () => {
     const state = open();
-    await answer('tops', tops());
-    await answer('taps', []);
-    await answer('panels', []);
+    await answer(calls.tops, tops());
+    await answer(calls.taps, []);
+    await answer(calls.panels, []);
     state._onRefresh();
-    await answer('taps', null);
+    await answer(calls.taps, null);
     expect(state.taps).toBeNull();
     expect(state.keepAlive).toBe(true);
     expect(wantKeepAlive).toHaveBeenCalledOnce();
@@ -236,15 +196,11 @@ describe('the link rule', () => {
     ],
   ])('%s', (_name, tapIt, pid, webProps) => {
     tapIt(open());
-    if (pid !== null) {
-      expect(goProduct).toHaveBeenCalledExactlyOnceWith(ctx, pid);
-      expect(push).not.toHaveBeenCalled();
-    } else {
-      expect(goProduct).not.toHaveBeenCalled();
-      expect(push).toHaveBeenCalledOnce();
-      expect(push.mock.calls[0][1]).toEqual(webProps);
-      expect(push.mock.calls[0][2]).toBe('');
-    }
+    // A web page is pushed as a page object, without a route name.
+    const [call, ...more] = app.navigator.calls;
+    expect([more, call.ctx]).toEqual([[], home.ctx]);
+    if (pid !== null) expect([call.name, call.args]).toEqual(['goProductDetail', [pid]]);
+    else expect([call.name, call.args]).toEqual(['pushPage', [pages.webView, webProps]]);
   });
 });
 
@@ -260,7 +216,7 @@ describe('panels', () => {
 
   it('draws each panel by its kind, in answer order, with tiles from its products', async () => {
     const state = open();
-    await answer('panels', [
+    await answer(calls.panels, [
       panel({ type: 1, products: [product(1, 9.9)] }),
       panel({ type: 2, products: [product(2, 199)] }),
       panel({ type: 3, products: null }),
@@ -285,7 +241,7 @@ describe('flash-sale countdown', () => {
 
   it('90,061,500 ms: 1天 01:01:01 at once and at the first tick, 1天 01:01:00 at the next', async () => {
     const state = open();
-    await answer('panels', [flash(Date.now() + 90_061_500)]);
+    await answer(calls.panels, [flash(Date.now() + 90_061_500)]);
     expect(shown(state)).toEqual(['1天 01:01:01', '后结束']);
     tick();
     expect(shown(state)).toEqual(['1天 01:01:01', '后结束']);
@@ -295,7 +251,7 @@ describe('flash-sale countdown', () => {
 
   it('10.4 s on time: 00:00:10 from the answer on, down to 00:00:01, then "后结束" alone, then "已结束"', async () => {
     const state = open();
-    await answer('panels', [flash(Date.now() + 10_400)]);
+    await answer(calls.panels, [flash(Date.now() + 10_400)]);
     const seen = [shown(state)];
     for (let k = 1; k <= 12; k++) {
       tick();
@@ -304,13 +260,13 @@ describe('flash-sale countdown', () => {
     const counting = [10, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map((s) => [`00:00:${String(s).padStart(2, '0')}`, '后结束']);
     expect(seen).toEqual([...counting, [null, '后结束'], [null, '已结束']]);
     expect(state.countdownTimer).toBeNull();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(app.timers.live()).toBe(0);
   });
 
   it('a late tick counts from the clock again instead of falling behind', async () => {
     const state = open();
     const end = Date.now() + 100_000;
-    await answer('panels', [flash(end)]);
+    await answer(calls.panels, [flash(end)]);
     tick();
     tick();
     expect(state._flashTime(0)).toBe('00:01:39');
@@ -324,7 +280,7 @@ describe('flash-sale countdown', () => {
 
   it('a tick a little late keeps the count', async () => {
     const state = open();
-    await answer('panels', [flash(Date.now() + 100_000)]);
+    await answer(calls.panels, [flash(Date.now() + 100_000)]);
     tick();
     vi.setSystemTime(Date.now() + 300);
     tick();
@@ -334,7 +290,7 @@ describe('flash-sale countdown', () => {
   it('each flash panel counts to its own end, on one timer', async () => {
     const state = open();
     const now = Date.now();
-    await answer('panels', [
+    await answer(calls.panels, [
       flash(null, 1),
       flash(now + 65_000, 2),
       panel({ type: 2 }),
@@ -348,32 +304,32 @@ describe('flash-sale countdown', () => {
       ['00:00:03', '后结束'],
       [null, '已结束'],
     ]);
-    expect(vi.getTimerCount()).toBe(1);
+    expect(app.timers.live()).toBe(1);
     for (let k = 0; k < 5; k++) tick();
     expect([shown(state, 1), shown(state, 3)]).toEqual([
       ['00:01:01', '后结束'],
       [null, '已结束'],
     ]);
-    expect(vi.getTimerCount()).toBe(1);
+    expect(app.timers.live()).toBe(1);
   });
 
   it('sales that are all over start no timer', async () => {
     const state = open();
-    await answer('panels', [flash(Date.now() - 1)]);
+    await answer(calls.panels, [flash(Date.now() - 1)]);
     expect(shown(state)).toEqual([null, '已结束']);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(app.timers.live()).toBe(0);
   });
 
   it('a new panels answer replaces the countdown; a failed one leaves it running', async () => {
     const state = open();
-    await answer('panels', [flash(Date.now() + 60_000)]);
+    await answer(calls.panels, [flash(Date.now() + 60_000)]);
     tick();
     state._onRefresh();
-    await answer('panels', [flash(Date.now() + 30_000)]);
+    await answer(calls.panels, [flash(Date.now() + 30_000)]);
     expect(state._flashTime(0)).toBe('00:00:30');
-    expect(vi.getTimerCount()).toBe(1);
+    expect(app.timers.live()).toBe(1);
     state._onRefresh();
-    await refuse('panels', null);
+    await refuse(calls.panels, null);
     tick();
     tick();
     expect(state._flashTime(0)).toBe('00:00:29');
@@ -381,8 +337,8 @@ describe('flash-sale countdown', () => {
 
   it('stops when the tab goes away', async () => {
     const state = open();
-    await answer('panels', [flash(Date.now() + 60_000)]);
+    await answer(calls.panels, [flash(Date.now() + 60_000)]);
     disposePageState(state);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(app.timers.live()).toBe(0);
   });
 });
