@@ -3,13 +3,11 @@
 // line, against the built app served by the demo server. Prints medians; asserts nothing.
 // Run: npm run bench (or npx tsx bench/first_screen_bench.ts). BENCH_RUNS sets the runs per page
 // (default 5); BENCH_NO_BUILD=1 measures the dist/ already there.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type CDPSession } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, CDPSession } from 'playwright-core';
+import { buildApp, launchChromium, phone, root, startDemoServer } from './browser';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 // Pages of the demo catalogue with real content: the product the home's first banner opens,
 // and the goods of the second-level category 女装 (402).
@@ -56,30 +54,7 @@ function kindOf(type: string | undefined, mime: string): Kind {
 
 function build(): void {
   if (process.env.BENCH_NO_BUILD === '1' && existsSync(join(root, 'dist', 'index.html'))) return;
-  // The test build: the same app entry, and dist/ stays usable for the browser tests.
-  const done = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ZERI_HARNESS: '1' },
-  });
-  if (done.status !== 0) throw new Error('the build failed');
-}
-
-function startServer(): Promise<{ server: ChildProcess; origin: string }> {
-  const server = spawn('npx', ['tsx', 'demo-server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DEMO_QUIET: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((ok, fail) => {
-    let out = '';
-    server.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-      if (found) ok({ server, origin: found[0] });
-    });
-    server.on('exit', (code) => fail(new Error(`the demo server stopped (${code})`)));
-  });
+  buildApp();
 }
 
 // Set before the app's first script: the paints and long tasks as the page sees them.
@@ -92,12 +67,7 @@ const observe = `(() => {
 
 async function measure(browser: Browser, url: string): Promise<Sample> {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 760 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
+    ...phone,
   });
   const page = await context.newPage();
   await page.addInitScript(observe);
@@ -177,18 +147,9 @@ const ms = (n: number): string => `${Math.round(n)} ms`;
 
 async function main(): Promise<void> {
   build();
-  const { server, origin } = await startServer();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const demo = await startDemoServer();
+  const { origin } = demo;
+  const browser = await launchChromium();
   try {
     console.log(`first screen: ${runs} runs per page, medians; ${cpuSlowdown}x CPU, slow 4G, cache off`);
     for (const [name, hash] of pages) {
@@ -208,7 +169,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    server.kill();
+    await demo.stop();
   }
 }
 

@@ -2,16 +2,12 @@
 // For each list it prints the page's element count, its live event listeners, and the main-thread
 // time one wheel step costs at 4x CPU slowdown, and the ratio 400 : 50.
 // Run: npx tsx bench/long_list_bench.ts (builds the app with the test harness when dist lacks it).
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import md5 from 'blueimp-md5';
-import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { devices, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { buildApp, launchChromium, phone, root, startDemoServer } from './browser';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const sizes = [50, 400] as const;
 const stepsPerRound = 10;
 const rounds = 5;
@@ -28,18 +24,6 @@ interface ListCase {
   /** Whatever the page needs after opening before its list shows (a search typed in). */
   start?: (page: Page) => Promise<void>;
   rows: (server: string, token: string) => Promise<unknown[]>;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 async function post(server: string, path: string, body: unknown, token = ''): Promise<unknown> {
@@ -177,12 +161,7 @@ async function measure(browser: Browser, server: string, c: ListCase, all: unkno
   });
   const context = await browser.newContext({
     ...devices['Pixel 5'],
-    viewport: { width: 360, height: 760 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
+    ...phone,
     baseURL: `${server}/`,
   });
   await context.addInitScript(listenerCount);
@@ -218,44 +197,14 @@ async function measure(browser: Browser, server: string, c: ListCase, all: unkno
 function ensureBuilt(): void {
   if (existsSync(join(root, 'dist', 'tests', 'harness', 'index.html'))) return;
   console.log('building the app with the test harness ...');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ZERI_HARNESS: '1' },
-  });
-}
-
-async function startServer(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DEMO_TEST_MODE: '1', DEMO_QUIET: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`demo server ended (${String(code)})`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Zeri demo shop')) resolve();
-    });
-  });
-  return child;
+  buildApp();
 }
 
 async function main(): Promise<void> {
   ensureBuilt();
-  const port = await freePort();
-  const server = `http://127.0.0.1:${port}`;
-  const demo = await startServer(port);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const demo = await startDemoServer({ DEMO_TEST_MODE: '1' });
+  const server = demo.origin.replace(/\/$/, '');
+  const browser = await launchChromium();
   try {
     console.log('long lists: main-thread time per wheel step at 4x CPU slowdown');
     for (const c of cases) {
@@ -279,8 +228,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    demo.kill();
-    await new Promise((resolve) => demo.once('exit', resolve));
+    await demo.stop();
   }
 }
 

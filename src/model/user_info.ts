@@ -2,7 +2,7 @@
 
 import type { InjectionKey } from 'vue';
 
-export type Listener = () => void;
+type Listener = () => void;
 
 export class UserInfoModel {
   private readonly listeners: Listener[] = [];

@@ -6,7 +6,7 @@ import type { PageStack } from './page_stack';
 
 const GUARD = 'zeri-guard';
 
-export interface HistoryBackOptions {
+interface HistoryBackOptions {
   /** The address-bar form of a route name. */
   toHash?: (name: string) => string;
 }

@@ -1,7 +1,7 @@
 // Icon glyphs by font family and code point, as the views address them.
 import './icon_fonts.css';
 
-export type IconFamily = 'FontAwesomeSolid' | 'FontAwesomeRegular' | 'FontAwesomeBrands' | 'OpenIconic';
+type IconFamily = 'FontAwesomeSolid' | 'FontAwesomeRegular' | 'FontAwesomeBrands' | 'OpenIconic';
 
 export interface IconGlyph {
   family: IconFamily;

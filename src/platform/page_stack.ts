@@ -6,16 +6,16 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 export type Side = 'right' | 'left';
 
 /** How a page moves: `entering` and `leaving` run the slide, `active` is the top page at rest. */
-export type PagePhase = 'entering' | 'active' | 'covered' | 'leaving';
+type PagePhase = 'entering' | 'active' | 'covered' | 'leaving';
 
-export interface TransitionOptions {
+interface TransitionOptions {
   /** The side the page comes in from (and leaves to). */
   side?: Side;
   /** Slide time in ms; 0 shows the page at once. */
   duration?: number;
 }
 
-export interface OverlayEntry {
+interface OverlayEntry {
   id: number;
   component: Component;
   props: Record<string, unknown>;

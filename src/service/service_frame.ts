@@ -45,11 +45,11 @@ export type NullableList<E> = (E | null)[] | null;
 /** What a page receives for any failure that is not the server's own refusal. */
 export const GENERIC_FAILURE_TEXT = '请求网络数据异常';
 
-export type Envelope = 'code' | 'errno';
+type Envelope = 'code' | 'errno';
 type ServiceMethod = 'GET' | 'POST';
 
 /** Turns a successful answer into the success callback's value; throws when the answer has the wrong shape. */
-export type Payload<T> = (answer: JsonMap) => T;
+type Payload<T> = (answer: JsonMap) => T;
 
 /** One operation's fixed facts. */
 export interface Operation<T> {

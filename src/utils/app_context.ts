@@ -11,7 +11,7 @@ import { NavigatorUtils } from './navigator_util';
 import { SharedPreferences, SharedPreferencesUtils, type PrefValue } from './shared_preferences_util';
 import { ToastUtil, showPlatformToast } from './toast_util';
 
-export interface AppToast {
+interface AppToast {
   /** Shows `message` briefly; an absent or empty message shows nothing. */
   showToast(message: string | null | undefined): void;
   /** The same in the toast facility's own look, for the few messages shown without the app's colours. */

@@ -19,7 +19,7 @@ import { ToastUtil } from './toast_util';
 export { HttpError } from '../platform/http_client';
 export type { Transport, TransportRequest, TransportResponse } from '../platform/http_client';
 
-export type LogSink = (line: string) => void;
+type LogSink = (line: string) => void;
 
 /** Per-request options over the base options. */
 export interface HttpRequestOptions {

@@ -47,7 +47,7 @@ export interface RowSpan {
 }
 
 /** The rows [start, end) that meet the band [top, bottom) of the list; none when the list is empty. */
-export function rowsWithin(offsets: readonly number[], top: number, bottom: number): RowSpan {
+function rowsWithin(offsets: readonly number[], top: number, bottom: number): RowSpan {
   const count = offsets.length - 1;
   if (count <= 0) return { start: 0, end: 0 };
   const start = rowAt(offsets, top);

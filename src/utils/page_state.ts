@@ -10,7 +10,7 @@ import { onPageCovered, onPageRevealed, usePageContext, type PageContext } from 
 import { APP_CONTEXT, fallbackAppContext, type AppContext } from './app_context';
 
 /** The hooks a state class may have; all optional. */
-export interface PageLifecycle {
+interface PageLifecycle {
   /** Runs once, when the view is on the page. */
   initState?(): void;
   /** Runs once, when the view goes. */

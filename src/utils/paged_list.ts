@@ -9,9 +9,9 @@ import { type Outcome, type Send, StaleGuard, request } from './load';
 import { markDisposable } from './page_state';
 
 /** Sends the request for one page; the list's items come from the success value. */
-export type FetchPage<T> = (page: number, limit: number) => Send<T[] | null>;
+type FetchPage<T> = (page: number, limit: number) => Send<T[] | null>;
 
-export interface PagedListOptions {
+interface PagedListOptions {
   /** Rows per page; 10 unless the page says otherwise. */
   limit?: number;
 }

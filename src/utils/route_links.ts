@@ -40,7 +40,7 @@ function required(values: string[] | undefined, name: string, what: string): str
 }
 
 /** A decimal integer: optional sign, digits only, and exact as a JS number. */
-export const integer: ParamKind<number, PathValue> = {
+const integer: ParamKind<number, PathValue> = {
   read(values, name) {
     const t = required(values, name, 'integer');
     const value = /^[+-]?\d+$/.test(t) ? Number(t) : NaN;
@@ -51,7 +51,7 @@ export const integer: ParamKind<number, PathValue> = {
 };
 
 /** A decimal number such as 12.5, 0.0, 3 or 1e3; nothing that is not finite. */
-export const real: ParamKind<number, number | null | undefined> = {
+const real: ParamKind<number, number | null | undefined> = {
   read(values, name) {
     const t = required(values, name, 'number');
     const value = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number(t) : NaN;

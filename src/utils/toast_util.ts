@@ -5,7 +5,7 @@ import { psp, pw } from './screen_util';
 const _durationMs = 1000;
 
 /** How a toast looks: its box and text colours, font size and padding. */
-export interface ToastLook {
+interface ToastLook {
   background: string;
   color: string;
   fontSize: string;

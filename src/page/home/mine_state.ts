@@ -16,7 +16,7 @@ import { raw } from '../../utils/page_state';
 import { UpdaterUtil } from '../../utils/updater_util';
 
 /** The pages the tab pushes directly. */
-export interface MineTabPages {
+interface MineTabPages {
   login: Component;
   mineDetail: Component;
 }
@@ -47,7 +47,7 @@ export function avatarAddress(info: UserInfo | null): string | null {
 
 type _Counter = 'waitingPayOrderNum' | 'waitingSendOrderNum' | 'waitingReceiveOrderNum' | 'refundingOrderNum';
 
-export interface OrderEntry {
+interface OrderEntry {
   label: string;
   picture: string;
   counter: _Counter;

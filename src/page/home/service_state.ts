@@ -22,7 +22,7 @@ interface ServiceViewDeps {
 }
 
 /** The pages the tab pushes directly. */
-export interface ServiceTabPages {
+interface ServiceTabPages {
   webView: Component;
 }
 

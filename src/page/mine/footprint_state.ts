@@ -1,23 +1,11 @@
 // The footprints: the first ten, when logged in; a tap opens the goods, a long press offers to delete one.
-import type { PageContext } from '../../platform/page_context';
 import type { ListData } from '../../entity/footprint_entity';
-import { MineService } from '../../service/mine_service';
-import type { AppContext } from '../../utils/app_context';
 import type { OnFail, OnSuccess } from '../../service/service_frame';
-import { raw } from '../../utils/page_state';
 import { GoodsGridState } from './goods_grid_state';
 
 export class _FootprintViewState extends GoodsGridState<ListData> {
-  readonly page = 1;
-  readonly limit = 10;
   protected readonly removeMessage = '是否确定删除此条浏览记录?';
   protected readonly needsToken = true;
-  readonly mineService: MineService;
-
-  constructor(ctx: PageContext, app: AppContext, mineService = new MineService()) {
-    super(ctx, app);
-    this.mineService = raw(mineService);
-  }
 
   get footprintList(): ListData[] {
     return this.items;

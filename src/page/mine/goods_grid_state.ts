@@ -2,14 +2,19 @@
 // the goods, and a removal after the page's own confirmation that goes once the server agrees.
 
 import type { PageContext } from '../../platform/page_context';
+import { MineService } from '../../service/mine_service';
 import type { OnFail, OnSuccess } from '../../service/service_frame';
 import type { AppContext } from '../../utils/app_context';
 import { request } from '../../utils/load';
+import { raw } from '../../utils/page_state';
 import ConfirmDialog from './confirm_dialog.vue';
 
 export abstract class GoodsGridState<E> {
+  readonly page = 1;
+  readonly limit = 10;
   /** The entries shown, in the server's order. */
   items: E[] = [];
+  readonly mineService: MineService;
   private _gone = false;
   // Entries whose removal is on its way: a second confirmation of the same one sends nothing.
   private readonly _removing = new Set<number>();
@@ -17,7 +22,10 @@ export abstract class GoodsGridState<E> {
   constructor(
     protected readonly ctx: PageContext,
     private readonly _app: AppContext,
-  ) {}
+    mineService = new MineService(),
+  ) {
+    this.mineService = raw(mineService);
+  }
 
   /** The question of the removal dialog. */
   protected abstract readonly removeMessage: string;

@@ -76,7 +76,7 @@ function orderPage(onSuccess: OnSuccess<OrderEntry[]>, onFail: OnFail): OnSucces
 }
 
 /** Where the login comes from; the local record unless a test hands in another. */
-export interface LoginReader {
+interface LoginReader {
   getToken(): Promise<string | undefined>;
   getUid(): Promise<number | undefined>;
 }

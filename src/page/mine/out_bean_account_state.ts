@@ -14,6 +14,14 @@ export function channelText(type: number | null | undefined): string {
   return type === 3 ? '银行卡' : '支付宝';
 }
 
+/** The saved account, null where there is none yet, undefined where the load failed. */
+export async function loadOutBeanAccount(userService: UserService): Promise<OutBeanAccountEntity | null | undefined> {
+  const outcome = await request<OutBeanAccountEntity | null>((ok, fail) =>
+    userService.getOutBeanAccount(ok, { onFail: fail }),
+  );
+  return outcome.ok ? outcome.value : undefined;
+}
+
 export class _OutBeanAccountViewState {
   accountEntity: OutBeanAccountEntity | null = null;
   readonly accountController = new TextController();
@@ -45,11 +53,8 @@ export class _OutBeanAccountViewState {
 
   async _getOutBeanAccount(): Promise<void> {
     // A failed load is not reported: nothing is held and "保存" sends nothing.
-    const outcome = await request<OutBeanAccountEntity | null>((ok, fail) =>
-      this.userService.getOutBeanAccount(ok, { onFail: fail }),
-    );
-    if (this._gone || !outcome.ok) return;
-    const saved = outcome.value;
+    const saved = await loadOutBeanAccount(this.userService);
+    if (this._gone || saved === undefined) return;
     if (saved === null) {
       this.accountEntity = Object.assign(new OutBeanAccountEntity(), { type: 1 });
       return;

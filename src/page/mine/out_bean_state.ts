@@ -8,6 +8,7 @@ import { request } from '../../utils/load';
 import { fixed2Text, floorToCents, parseDecimal } from '../../utils/number_text';
 import { OneTap } from '../../utils/one_tap';
 import { raw } from '../../utils/page_state';
+import { loadOutBeanAccount } from './out_bean_account_state';
 
 const _minimum = 50;
 
@@ -48,16 +49,14 @@ export class _OutBeanViewState {
 
   async _getOutBeanAccount(): Promise<void> {
     // A failed load is not reported: the rows stay empty and "确定" sends nothing.
-    const outcome = await request<OutBeanAccountEntity | null>((ok, fail) =>
-      this.userService.getOutBeanAccount(ok, { onFail: fail }),
-    );
-    if (this._gone || !outcome.ok) return;
-    if (outcome.value === null) {
+    const saved = await loadOutBeanAccount(this.userService);
+    if (this._gone || saved === undefined) return;
+    if (saved === null) {
       this._app.toast.showToast('请先添加您的提现账户');
       this._app.navigator.closePage(this._ctx);
       return;
     }
-    this.accountEntity = outcome.value;
+    this.accountEntity = saved;
   }
 
   /** The whole balance, cut down to cents so that it never asks for more than there is. */

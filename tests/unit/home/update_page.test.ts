@@ -3,32 +3,15 @@ import { defineComponent, h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import PageStackView from '../../../src/platform/page_stack_view.vue';
 import { PageStack } from '../../../src/platform/page_stack';
-import { UpdateStatus, setUpdaterBackend, type UpdateEvent } from '../../../src/platform/app_updater';
+import { UpdateStatus, setUpdaterBackend } from '../../../src/platform/app_updater';
 import UpdatePage from '../../../src/page/home/update_page.vue';
+import { useUpdaterStandIn } from './updater_stand_in';
 
 const mainPage = defineComponent({ render: () => h('div', 'main') });
 
 const apk = 'https://dl.example/a.apk';
 
-let emit: (event: UpdateEvent) => void;
-let cancel: ReturnType<typeof vi.fn<() => void>>;
-let urls: string[];
-
-beforeEach(() => {
-  urls = [];
-  cancel = vi.fn<() => void>();
-  setUpdaterBackend({
-    execute(url, onEvent) {
-      urls.push(url);
-      emit = onEvent;
-      return { cancel };
-    },
-  });
-});
-
-afterEach(() => {
-  setUpdaterBackend(null);
-});
+const updater = useUpdaterStandIn();
 
 describe('UpdatePage on the page stack', () => {
   let stack: PageStack;
@@ -56,10 +39,10 @@ describe('UpdatePage on the page stack', () => {
   it('shows "下载中" and a bar that follows the events', async () => {
     open();
     await nextTick();
-    expect(urls).toEqual([apk]);
+    expect(updater.urls).toEqual([apk]);
     expect(wrapper.text()).toContain('下载中');
     expect(bar()).toBe('0');
-    emit({ status: UpdateStatus.downloading, value: '50' });
+    updater.emit({ status: UpdateStatus.downloading, value: '50' });
     await nextTick();
     expect(bar()).toBe('50');
   });
@@ -67,10 +50,10 @@ describe('UpdatePage on the page stack', () => {
   it('closes itself on the installing event and stops listening', async () => {
     open();
     await nextTick();
-    emit({ status: UpdateStatus.installing, value: '' });
+    updater.emit({ status: UpdateStatus.installing, value: '' });
     await nextTick();
     expect(stack.depth).toBe(1);
-    expect(cancel).toHaveBeenCalledOnce();
+    expect(updater.cancel).toHaveBeenCalledOnce();
   });
 
   it('shows "下载中" and an empty bar when the updater cannot start', async () => {

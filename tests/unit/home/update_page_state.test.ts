@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UpdateStatus, setUpdaterBackend, type UpdateEvent } from '../../../src/platform/app_updater';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UpdateStatus, setUpdaterBackend } from '../../../src/platform/app_updater';
 import { _UpdatePageState, parseProgress, updateBarValue } from '../../../src/page/home/update_page_state';
+import { useUpdaterStandIn } from './updater_stand_in';
 import { type OpenPage, type TestApp, pageOverHome, testApp } from '../peer';
 
 describe('the bar value', () => {
@@ -36,25 +37,7 @@ describe('the bar value', () => {
 
 const apk = 'https://dl.example/a.apk';
 
-let emit: (event: UpdateEvent) => void;
-let cancel: ReturnType<typeof vi.fn<() => void>>;
-let urls: string[];
-
-beforeEach(() => {
-  urls = [];
-  cancel = vi.fn<() => void>();
-  setUpdaterBackend({
-    execute(url, onEvent) {
-      urls.push(url);
-      emit = onEvent;
-      return { cancel };
-    },
-  });
-});
-
-afterEach(() => {
-  setUpdaterBackend(null);
-});
+const updater = useUpdaterStandIn();
 
 describe('_UpdatePageState', () => {
   let page: OpenPage;
@@ -69,13 +52,13 @@ describe('_UpdatePageState', () => {
   it('starts the updater with its address and follows the downloading events', () => {
     const state = new _UpdatePageState(apk, page.ctx, app);
     state.initState();
-    expect(urls).toEqual([apk]);
+    expect(updater.urls).toEqual([apk]);
     const seen: number[] = [state.barValue * 100];
     for (const value of ['0', '50', 'not a number', '100']) {
-      emit({ status: UpdateStatus.downloading, value });
+      updater.emit({ status: UpdateStatus.downloading, value });
       seen.push(state.barValue * 100);
     }
-    emit({ status: UpdateStatus.internalError, value: 'disk full' });
+    updater.emit({ status: UpdateStatus.internalError, value: 'disk full' });
     seen.push(state.barValue * 100);
     expect(seen).toEqual([0, 0, 50, 50, 100, 100]);
     expect(state.progress).toBe(100);
@@ -84,11 +67,11 @@ describe('_UpdatePageState', () => {
   it('closes its page on the installing event; going away stops listening, once', () => {
     const state = new _UpdatePageState(apk, page.ctx, app);
     state.initState();
-    emit({ status: UpdateStatus.installing, value: '' });
+    updater.emit({ status: UpdateStatus.installing, value: '' });
     expect([page.isOpen(), page.stack.depth, app.navigator.names()]).toEqual([false, 1, ['closePage']]);
     state.dispose();
     state.dispose();
-    expect(cancel).toHaveBeenCalledOnce();
+    expect(updater.cancel).toHaveBeenCalledOnce();
   });
 
   it('logs the failure when the updater cannot start and keeps an empty bar', () => {

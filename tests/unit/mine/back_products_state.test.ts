@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { OrderStatusEvent, orderStatusEventBus } from '../../../src/event/order_status_event';
 import { GoodsService } from '../../../src/service/goods_service';
 import { HomeService } from '../../../src/service/home_service';
 import type { UploadOutcome, UploadPictureOptions } from '../../../src/utils/qiniu_upload';
 import { disposePageState } from '../../../src/utils/page_state';
 import { _BackProductsViewState, type VoucherUpload } from '../../../src/page/mine/back_products_state';
-import { type Answer, flush, listen, ok, openPage, refusal, script, testApp } from '../peer';
+import { type Answer, flush, ok, openPage, refusal, script, testApp } from '../peer';
+import { describeAccepted } from './return_accepted';
 
 const VOUCHER = 'http://files.test/1700000000000.jpg';
 
@@ -189,29 +189,12 @@ describe('the voucher upload', () => {
   });
 });
 
-describe('an application accepted', () => {
-  it('after its page went still tells the order list and detail of the new status', async () => {
-    const { app, sent, state } = productsPage({ answers: [] });
-    state.reasonController.text = '坏了';
-    const heard = listen(orderStatusEventBus, OrderStatusEvent);
-    const pending = state._submit();
-    await flush();
-    disposePageState(state);
-    await sent[0].succeed(null);
-    await pending;
-    heard.cancel();
-    expect(heard.events.map((e) => [e.oid, e.status])).toEqual([[5011, 11]]);
-    expect(app.toasts).toEqual([]);
-  });
-
-  it('while open leaves the event to the row that gets its result', async () => {
-    const { page, state } = productsPage();
-    state.reasonController.text = '坏了';
-    const heard = listen(orderStatusEventBus, OrderStatusEvent);
-    await state._submit();
-    await flush();
-    heard.cancel();
-    expect(await page.result).toBe(11);
-    expect(heard.events).toEqual([]);
-  });
-});
+describeAccepted(
+  'an application accepted',
+  (answers) => {
+    const form = productsPage({ answers });
+    form.state.reasonController.text = '坏了';
+    return form;
+  },
+  { oid: 5011, status: 11 },
+);

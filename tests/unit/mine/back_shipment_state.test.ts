@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../src/entity/json_kit';
-import { OrderStatusEvent, orderStatusEventBus } from '../../../src/event/order_status_event';
 import { GoodsService } from '../../../src/service/goods_service';
 import { disposePageState } from '../../../src/utils/page_state';
 import { _BackShipmentViewState } from '../../../src/page/mine/back_shipment_state';
-import { type Answer, flush, listen, ok, openPage, refusal, script, testApp } from '../peer';
+import { type Answer, flush, ok, openPage, refusal, script, testApp } from '../peer';
+import { describeAccepted } from './return_accepted';
 
 const STORED = { code: 20000, refundLogisName: '中通快递', refundLogisNum: 'ZT1' };
 
@@ -152,33 +152,14 @@ describe('the return logistics submission', () => {
   });
 });
 
-describe('a shipment accepted', () => {
-  it('after its page went still tells the order list and detail of the new status', async () => {
-    const { app, sent, state } = shipmentPage({ answers: [] });
+describeAccepted(
+  'a shipment accepted',
+  async (answers) => {
+    const form = shipmentPage({ answers });
     await flush();
-    type(state, 'company', '顺丰');
-    type(state, 'number', 'SF9');
-    const heard = listen(orderStatusEventBus, OrderStatusEvent);
-    const pending = state._submit();
-    await flush();
-    disposePageState(state);
-    await sent[0].succeed(null);
-    await pending;
-    heard.cancel();
-    expect(heard.events.map((e) => [e.oid, e.status])).toEqual([[5008, 7]]);
-    expect(app.toasts).toEqual([]);
-  });
-
-  it('while open leaves the event to the row that gets its result', async () => {
-    const { page, state } = shipmentPage();
-    await flush();
-    type(state, 'company', '顺丰');
-    type(state, 'number', 'SF9');
-    const heard = listen(orderStatusEventBus, OrderStatusEvent);
-    await state._submit();
-    await flush();
-    heard.cancel();
-    expect(await page.result).toBe(7);
-    expect(heard.events).toEqual([]);
-  });
-});
+    type(form.state, 'company', '顺丰');
+    type(form.state, 'number', 'SF9');
+    return form;
+  },
+  { oid: 5008, status: 7 },
+);

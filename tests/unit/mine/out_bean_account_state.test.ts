@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { OutBeanAccountEntity } from '../../../src/entity/bean_bill_entity';
+import type { OutBeanAccountEntity } from '../../../src/entity/bean_bill_entity';
 import { UserService } from '../../../src/service/user_service';
 import ChannelMenu from '../../../src/page/mine/channel_menu.vue';
 import { _OutBeanAccountViewState, channelText } from '../../../src/page/mine/out_bean_account_state';
 import { flush, ok, pageOverHome, refusal, script, testApp, type TestApp } from '../peer';
-
-function account(fields: Partial<OutBeanAccountEntity> = {}): OutBeanAccountEntity {
-  return Object.assign(new OutBeanAccountEntity(), {
-    paid: 1,
-    account: 'a@b',
-    name: '张三',
-    bank: '支付宝',
-    type: 1,
-    ...fields,
-  });
-}
+import { account } from './account_fixtures';
 
 /** The page over the main page, its saved account answered as given; saves are held. */
 async function page(held: { value: OutBeanAccountEntity | null } | { fail: string | null }) {

@@ -1,21 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OutBeanAccountEntity } from '../../../src/entity/bean_bill_entity';
+import type { OutBeanAccountEntity } from '../../../src/entity/bean_bill_entity';
 import { BalanceEvent, balanceEventBus } from '../../../src/event/balance_event';
 import { UserService } from '../../../src/service/user_service';
 import { _OutBeanViewState, checkAmount } from '../../../src/page/mine/out_bean_state';
 import { disposePageState } from '../../../src/utils/page_state';
 import { flush, listen, ok, pageOverHome, refusal, script, testApp } from '../peer';
-
-function account(fields: Partial<OutBeanAccountEntity> = {}): OutBeanAccountEntity {
-  return Object.assign(new OutBeanAccountEntity(), {
-    paid: 1,
-    account: 'a@b',
-    name: '张三',
-    bank: '支付宝',
-    type: 1,
-    ...fields,
-  });
-}
+import { account } from './account_fixtures';
 
 describe('withdrawal checks', () => {
   it.each<[string, number, string | number]>([
