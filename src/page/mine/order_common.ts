@@ -83,16 +83,15 @@ interface LoginReader {
 
 /** The stored token and user id; a value that cannot be read counts as none. */
 async function readLogin(prefs: LoginReader): Promise<{ token: string | null; uid: number | null }> {
-  const read = async <T>(get: () => Promise<T | undefined>, name: string): Promise<T | null> => {
+  const read = async <T>(get: () => Promise<T | undefined>): Promise<T | null> => {
     try {
       return (await get()) ?? null;
-    } catch (e) {
-      console.log(`${name} unreadable: ${String(e)}`);
+    } catch {
       return null;
     }
   };
-  const token = await read(() => prefs.getToken(), 'token');
-  const uid = await read(() => prefs.getUid(), 'UID');
+  const token = await read(() => prefs.getToken());
+  const uid = await read(() => prefs.getUid());
   return { token, uid };
 }
 
