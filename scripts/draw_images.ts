@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync, inflateSync, crc32 } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from './chromium';
 
 interface Picture {
   name: string;
@@ -199,15 +200,8 @@ async function encodeWebp(page: Page, png: Buffer, quality: number): Promise<Buf
 async function main(): Promise<void> {
   await mkdir(outDir, { recursive: true });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    executablePath: chromiumPath,
+    args: chromiumArgs,
   });
   let total = 0;
   try {
