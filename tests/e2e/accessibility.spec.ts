@@ -77,7 +77,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
-    'specification sheet',
+    'attribute sheet',
     async (page) => {
       await logIn(page);
       await openRoute(page, '/productDetail?pid=1701');

@@ -106,7 +106,7 @@ test.describe('a phone with a notch and a home indicator', () => {
     await topLayer(page).getByRole('button', { name: '颜色 尺寸' }).click();
     await expect(topLayer(page).getByText('选择 颜色, 尺寸')).toBeVisible();
     await page.waitForTimeout(400);
-    await expectBottomBar(topLayer(page).locator('.spec-sheet-panel'), 'the specification sheet');
+    await expectBottomBar(topLayer(page).locator('.spec-sheet-panel'), 'the attribute sheet');
 
     await openRoute(page, '/fillInOrder?cartId=802');
     await expect(topLayer(page).getByText('北京市 北京市 朝阳区 建国路93号万达广场3号楼1508')).toBeVisible();

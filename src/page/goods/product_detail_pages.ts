@@ -1,4 +1,4 @@
-// What the product page opens: its specification sheet, and the order-filling page as a chunk of
+// What the product page opens: its attribute sheet, and the order-filling page as a chunk of
 // its own, fetched when first opened.
 import { lazyPage } from '../../widgets/lazy_page';
 import type { ProductDetailPages } from './product_detail_state';

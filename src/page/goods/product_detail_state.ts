@@ -24,7 +24,7 @@ interface ProductDetailProps {
   from?: string | null;
 }
 
-/** What the page opens: the specification sheet and the order-filling page. */
+/** What the page opens: the attribute sheet and the order-filling page. */
 export interface ProductDetailPages {
   sheet: Component;
   fillInOrder: Component;
@@ -209,7 +209,7 @@ export class _ProductDetailViewState extends SpecificationChoiceState {
     else this._app.navigator.closePage(this._ctx);
   }
 
-  // ---- specification sheet ---------------------------------------------------------------------
+  // ---- attribute sheet ---------------------------------------------------------------------
 
   openBottomSheet(kind: SheetKind): void {
     this.sheetOpen = true;

@@ -1,4 +1,4 @@
-// The choice the specification sheet shows and changes: the values of the two attributes, the
+// The choice the attribute sheet shows and changes: the values of the two attributes, the
 // chosen pair, the quantity, and the price and picture of the SKU last matched. The product page's
 // state holds it, so it stands when the sheet is opened again.
 import type { ProductDetailEntity, SkuEntity } from '../../entity/product_detail_entity';

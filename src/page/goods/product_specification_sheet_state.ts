@@ -1,4 +1,4 @@
-// What the specification sheet shows and the one gesture it handles itself.
+// What the attribute sheet shows and the one gesture it handles itself.
 
 /** 0 both buttons, 1 only "加入购物车", 2 only "立即购买". */
 export type SheetKind = 0 | 1 | 2;
