@@ -2,8 +2,6 @@
 // pages that push another page directly both go through this, so no page drags another into its chunk.
 
 import { defineAsyncComponent, h, type Component } from 'vue';
-import { DEFAULT_SLIDE_MS } from '../platform/page_stack';
-import type { PageContext } from '../platform/page_context';
 import StubPage from './stub_page.vue';
 import NetWorkErrorView from './net_work_error_view.vue';
 
@@ -27,12 +25,4 @@ export function lazyPage(loader: PageLoader): Component {
     // A dropped connection gets two more tries before the page gives up.
     onError: (_error, retry, fail, attempts) => (attempts <= 2 ? retry() : fail()),
   });
-}
-
-/**
- * Pushes a page object directly (not by route path), sliding in from the right; completes with
- * the value the page closes with.
- */
-export function pushPage(ctx: PageContext, page: Component, props: Record<string, unknown> = {}): Promise<unknown> {
-  return ctx.stack.push(page, props, '', { side: 'right', duration: DEFAULT_SLIDE_MS });
 }
