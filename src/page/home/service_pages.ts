@@ -1,6 +1,2 @@
-// The pages the service tab pushes directly, each its own chunk, fetched when first opened.
-import { lazyPage } from '../../widgets/lazy_page';
-
-export const serviceTabPages = {
-  webView: lazyPage(() => import('../../widgets/webview.vue')),
-};
+// The service tab pushes the same web page as the home tab: one wrapper, one chunk.
+export { homeTabPages as serviceTabPages } from './home_pages';
