@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './scripts/chromium';
+import { chromiumArgs, chromiumPath, phone } from './scripts/chromium';
 
 // One port per run (workers inherit it), so that runs side by side do not collide.
 process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
@@ -14,13 +14,7 @@ export default defineConfig({
   retries: 0,
   use: {
     ...devices['Pixel 5'],
-    viewport: { width: 360, height: 760 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    // The picture worker's requests would slip past the guard against outside hosts.
-    serviceWorkers: 'block',
+    ...phone,
     baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: {
       executablePath: chromiumPath,

@@ -5,18 +5,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+export { phone } from '../scripts/chromium';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** A phone as the browser tests see it. */
-export const phone = {
-  viewport: { width: 360, height: 760 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  serviceWorkers: 'block',
-} as const;
 
 /** The build with the test harness: the same app entry, and dist/ stays usable for the browser tests. */
 export function buildApp(): void {
