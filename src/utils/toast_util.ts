@@ -16,15 +16,15 @@ interface ToastLook {
 /** The toast facility's own look, for the few messages shown without the app's colours. */
 const _defaultLook = (): ToastLook => ({
   background: 'rgba(50, 50, 50, 0.92)',
-  color: '#FFFFFF',
+  color: 'var(--zeri-white)',
   fontSize: '14px',
   padding: '8px 16px',
   borderRadius: '20px',
 });
 
 const _appLook = (): ToastLook => ({
-  background: '#ECECEC',
-  color: '#777777',
+  background: 'var(--zeri-grey-fill)',
+  color: 'var(--zeri-text-secondary)',
   fontSize: psp(28),
   padding: `${pw(12)} ${pw(28)}`,
   borderRadius: pw(40),
