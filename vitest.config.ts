@@ -19,7 +19,7 @@ export default mergeConfig(
           test: {
             name: 'node',
             environment: 'node',
-            include: ['tests/unit/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+            include: ['tests/unit/**/*.test.ts', 'demo-server/**/*.test.ts'],
             exclude: [...configDefaults.exclude, ...domTests],
           },
         },

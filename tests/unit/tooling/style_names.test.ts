@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
-const script = path.join(import.meta.dirname, 'style_names.mjs');
+const script = path.join(import.meta.dirname, '../../../scripts/style_names.mjs');
 const palette = `:root {
   --dw: 0.5px;
   --zeri-red: #f2270c;
