@@ -17,6 +17,8 @@ export interface DemoRequest {
   headers: IncomingMessage['headers'];
   /** Scheme, host and port under which this server was reached, from the socket (never from a header). */
   origin: string;
+  /** The client's address, from the socket (never from a header); an IPv4 one in its plain form. */
+  remote: string;
 }
 
 export interface DemoAnswer {
@@ -318,6 +320,7 @@ export function startFrame(opts: FrameOptions): Promise<Server> {
             rawBody,
             headers: req.headers,
             origin: localOrigin(req),
+            remote: (req.socket.remoteAddress ?? '').replace(/^::ffff:/, ''),
           });
           if (answer.text !== undefined) return sendApi(answer.status ?? 200, answer.text, answer.contentType);
           return sendApi(answer.status ?? 200, JSON.stringify(answer.json ?? {}));
