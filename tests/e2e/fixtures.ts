@@ -89,3 +89,25 @@ export async function accessibleNodes(page: Page, selector: string): Promise<str
     await cdp.detach();
   }
 }
+
+/**
+ * Waits until nothing on the screen moves: no page slides, no Vue transition and no finite CSS or
+ * Web animation runs (a spinner's endless one aside). Boxes read after it are the ones at rest.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const moving = document.querySelector(
+            '.page-entering, .page-leaving, [class*="-enter-active"], [class*="-leave-active"]',
+          );
+          const running = document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+          return [...(moving === null ? [] : [moving.className]), ...running.map((a) => a.constructor.name)];
+        }),
+      { message: 'the screen comes to rest' },
+    )
+    .toEqual([]);
+}
