@@ -110,6 +110,34 @@ test('feedback: the checks in order, a server failure keeps the inputs, then "�
   await expect(page.getByText('反馈', { exact: true })).toHaveCount(0);
 });
 
+test('feedback: a double tap on "提交" sends once, closes the page, and the second tap opens nothing beneath', async ({
+  page,
+}) => {
+  await logIn(page);
+  await openRoute(page, '/feedback');
+  await page.getByText('请选择反馈类型').first().click();
+  await page.getByRole('button', { name: '功能异常' }).click();
+  await page.getByPlaceholder('请输入您的反馈内容').fill('双击提交');
+  await page.getByPlaceholder('请输入您的联系电话').fill('13800000000');
+  let sent = 0;
+  page.on('request', (r) => void (r.url().endsWith('/kelva/feedback/submit') && sent++));
+  const submit = page.getByRole('button', { name: '提交' });
+  // The button takes taps: the type chooser has gone.
+  await submit.click({ trial: true });
+  const box = (await submit.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(100);
+  await page.mouse.click(x, y);
+  await expect(page.getByText('反馈成功')).toBeVisible();
+  await expect
+    .poll(() => page.locator('.page-layer').evaluateAll((els) => els.map((e) => e.dataset.route)))
+    .toEqual(['/home']);
+  await expect(page).toHaveURL(/#\/home$/);
+  expect(sent).toBe(1);
+});
+
 test('about: the fixed text and the four contact rows', async ({ page }) => {
   await openRoute(page, '/aboutUs?x=1');
   await expect(page.getByText('关于我们')).toBeVisible();
