@@ -4,8 +4,9 @@ import skipFormatting from 'eslint-config-prettier/flat';
 
 // Layers, from the bottom: entity/, event/ and model/ (each on its own); platform/; config/'s
 // settings and router slot; utils/; service/; widgets/; page/; the route table (config/routers,
-// config/router_handlers); the start-up files at the root (main, and the app context it builds). A file imports only what stands below
-// it or in its own folder, type-only imports included, and nothing imports the start-up files.
+// config/router_handlers); the start-up files at the root (main, and the app context it builds).
+// A file imports only what stands below it or in its own folder, type-only imports included, and
+// nothing imports the start-up files.
 // Dynamic imports (a page's loader) are not imports in this sense: they load on demand and close
 // no loop. Where the layout places a file against this order, it is a named exception below.
 const ZONES = ['entity', 'event', 'model', 'platform', 'config', 'utils', 'service', 'widgets', 'page'];
@@ -116,9 +117,9 @@ function states() {
   return [
     restricted(['page/**/*.ts'], [...of('page'), ...WORLD_RULES]),
     { ...restricted(['page/**/*.ts'], [...of('page'), ...WORLD_RULES, ...VIEW_RULES]), ignores: src(PAGE_LISTS) },
-    restricted(['widgets/*_state.ts'], [...of('widgets'), ...WORLD_RULES, ...VIEW_RULES, STATE_IN_WIDGETS]),
+    restricted(['widgets/**/*_state.ts'], [...of('widgets'), ...WORLD_RULES, ...VIEW_RULES, STATE_IN_WIDGETS]),
     {
-      files: src(['page/**/*.ts', 'widgets/*_state.ts']),
+      files: src(['page/**/*.ts', 'widgets/**/*_state.ts']),
       rules: {
         'no-restricted-globals': ['error', ...WORLD_GLOBALS],
         'no-restricted-syntax': ['error', ...WORLD_SYNTAX],
