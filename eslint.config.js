@@ -14,16 +14,17 @@ const ZONES = ['entity', 'event', 'model', 'platform', 'config', 'utils', 'servi
 const ROUTE_TABLE = '^(\\.\\./)+config/(?!(application|settings)$)';
 const START_UP = '^(\\.\\./)+(main|live_app_context)$';
 
-// Page states run in node: toast, record, navigation, outside addresses, the clipboard, the update
-// check, the keyboard and scroll positions reach them through the app context, the page stack
+// Page states run in node: toast, record, navigation, the screen's measures, outside addresses, the
+// clipboard, the update check, the keyboard and scroll positions reach them through the app context, the page stack
 // through their page context, never as module singletons, the DOM or the network. That holds for
 // every script file under page/ (states, their base classes and helpers, the lists of pages they
 // push) and for the widgets' state files. Views (.vue) are not states: they bind the DOM, so they
 // may hold its elements and listen to the window.
 const WORLD_RULES = [
   {
-    regex: '(^|/)(toast_util|shared_preferences_util|navigator_util|clipboard|updater_util)$',
-    message: 'A page state reaches toast, record, navigation, the clipboard and the updater through the app context.',
+    regex: '(^|/)(toast_util|shared_preferences_util|navigator_util|clipboard|updater_util|screen_util)$',
+    message:
+      "A page state reaches toast, record, navigation, the clipboard, the updater and the screen's measures through the app context.",
   },
   {
     regex: '(^|/)url_launcher$',
@@ -59,7 +60,7 @@ const WORLD_SYNTAX = [
   },
   {
     selector:
-      'ImportExpression[source.value=/(^|\\/)(toast_util|shared_preferences_util|navigator_util|clipboard|updater_util|url_launcher|page_stack|live_app_context)$/]',
+      'ImportExpression[source.value=/(^|\\/)(toast_util|shared_preferences_util|navigator_util|clipboard|updater_util|screen_util|url_launcher|page_stack|live_app_context)$/]',
     message: 'A page state reaches the app through the app context, also on demand.',
   },
   {

@@ -25,6 +25,7 @@ const nodeTests = [
   'tests/unit/utils/digest_util.test.ts',
   'tests/unit/platform/icon_glyphs.test.ts',
   'tests/unit/platform/secure_store_known.test.ts',
+  'tests/unit/tooling/**/*.test.ts',
   'demo-server/**/*.test.ts',
 ];
 

@@ -8,6 +8,7 @@ import { DEFAULT_SLIDE_MS } from './platform/page_stack';
 import { UrlLauncher } from './platform/url_launcher';
 import type { AppContext, AppNavigator, ScrollPosition, ScrollTarget } from './utils/app_context';
 import { NavigatorUtils } from './utils/navigator_util';
+import { ScreenUtil, measureAppColumn } from './utils/screen_util';
 import { SharedPreferences, SharedPreferencesUtils } from './utils/shared_preferences_util';
 import { ToastUtil, showPlatformToast } from './utils/toast_util';
 
@@ -87,6 +88,21 @@ export function createAppContext(): AppContext {
       clearTimeout: (handle) => globalThis.clearTimeout(handle),
       setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
       clearInterval: (handle) => globalThis.clearInterval(handle),
+    },
+    screen: {
+      get width() {
+        return ScreenUtil.screenWidth;
+      },
+      get height() {
+        return ScreenUtil.screenHeight;
+      },
+      w: (units) => ScreenUtil.w(units),
+      h: (units) => ScreenUtil.h(units),
+      sp: (units) => ScreenUtil.sp(units),
+      measure() {
+        const size = measureAppColumn();
+        ScreenUtil.setup(size.width, size.height);
+      },
     },
     launcher: {
       canLaunch: (url) => UrlLauncher.canLaunch(url),

@@ -1,8 +1,8 @@
 // What a page state needs of the app beyond its services: toasts, the local record, navigation,
-// the clock and timers, outside addresses, the clipboard, the update check, the keyboard and
-// scroll positions. These are only the interfaces; the start-up builds the app's own context and
-// the app root provides it, while a unit test hands in its own, so that a state never reaches for
-// a module singleton, the DOM or the network, and runs in node.
+// the clock and timers, the screen's measures, outside addresses, the clipboard, the update check,
+// the keyboard and scroll positions. These are only the interfaces; the start-up builds the app's
+// own context and the app root provides it, while a unit test hands in its own, so that a state
+// never reaches for a module singleton, the DOM or the network, and runs in node.
 
 import type { Component, InjectionKey } from 'vue';
 import type { PageContext } from '../platform/page_context';
@@ -138,12 +138,31 @@ export interface AppTimers {
   clearInterval(handle: TimerHandle | undefined): void;
 }
 
+/**
+ * The app column's measures and the design-unit scale over them (720 units across, 1520 down).
+ * Reads are reactive: a size a view draws from them follows a turned phone or a resized window.
+ */
+export interface AppScreen {
+  /** The column's width and height in logical px. */
+  readonly width: number;
+  readonly height: number;
+  /** Design units scaled with the width, in logical px. */
+  w(units: number): number;
+  /** Design units scaled with the height, in logical px. */
+  h(units: number): number;
+  /** A font size in design units, in logical px. */
+  sp(units: number): number;
+  /** Takes the column's measures again and publishes the scale to the styles (`--dw`, `--dh`). */
+  measure(): void;
+}
+
 export interface AppContext {
   readonly toast: AppToast;
   readonly record: AppRecord;
   readonly navigator: AppNavigator;
   readonly clock: AppClock;
   readonly timers: AppTimers;
+  readonly screen: AppScreen;
   readonly launcher: AppLauncher;
   readonly clipboard: AppClipboard;
   readonly updater: AppUpdater;

@@ -6,7 +6,6 @@ import type { PageContext } from '../../platform/page_context';
 import type { AppContext, AppRecord, TimerHandle } from '../../utils/app_context';
 import { PrefKeys } from '../../utils/pref_keys';
 import { formatCheckTime, shouldAutoCheck } from '../../utils/update_check_time';
-import { ScreenUtil, measureAppColumn } from '../../utils/screen_util';
 
 const _tabs = [
   { label: '首页', picture: 'images/home' },
@@ -97,8 +96,7 @@ export class _ZeriMainViewState {
 
   /** Design units: taken from the screen on every build of the page and when the screen changes. */
   _setupScale(): void {
-    const size = measureAppColumn();
-    ScreenUtil.setup(size.width, size.height);
+    this._app.screen.measure();
   }
 
   _onItemTapped(index: number): void {

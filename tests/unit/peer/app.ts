@@ -1,8 +1,8 @@
 // An app context for state tests: toasts, navigation, outside addresses, copies, update checks,
-// keyboard dismissals and scroll jumps are recorded, the record lives in memory, the clock and
-// timers are the global ones at call time (so `vi.useFakeTimers()` drives them) and every timer
-// still running can be counted.
-import { toRaw, type Component } from 'vue';
+// keyboard dismissals and scroll jumps are recorded, the record lives in memory, the screen is a
+// column of a given size, the clock and timers are the global ones at call time (so
+// `vi.useFakeTimers()` drives them) and every timer still running can be counted.
+import { reactive, toRaw, type Component } from 'vue';
 import { closePage, type PageContext } from '../../../src/platform/page_context';
 import type {
   AppClipboard,
@@ -12,6 +12,7 @@ import type {
   AppLauncher,
   AppNavigator,
   AppRecord,
+  AppScreen,
   AppScrolling,
   AppTimers,
   AppUpdater,
@@ -92,11 +93,19 @@ export interface TestApp extends AppContext {
   readonly navigator: RecordingNavigator;
   readonly clock: AppClock;
   readonly timers: TestTimers;
+  readonly screen: TestScreen;
   readonly launcher: TestLauncher;
   readonly clipboard: TestClipboard;
   readonly updater: TestUpdater;
   readonly keyboard: TestKeyboard;
   readonly scrolling: TestScrolling;
+}
+
+export interface TestScreen extends AppScreen {
+  /** The column as it is now; `measure` takes it up, as the app's takes up a turned phone. */
+  readonly column: { width: number; height: number };
+  /** How many times the measures were taken. */
+  readonly measures: number;
 }
 
 function _kindError(key: string, want: string): TypeError {
@@ -307,6 +316,31 @@ function _scrollPosition(): TestScrollPosition {
   };
 }
 
+/** A screen over a column of the given size (logical px), reactive as the app's. */
+export function testScreen(width = 360, height = 760): TestScreen {
+  const taken = reactive({ width, height, measures: 0 });
+  const column = { width, height };
+  return {
+    column,
+    get measures() {
+      return taken.measures;
+    },
+    get width() {
+      return taken.width;
+    },
+    get height() {
+      return taken.height;
+    },
+    w: (units) => (units * taken.width) / 720,
+    h: (units) => (units * taken.height) / 1520,
+    sp: (units) => (units * taken.width) / 720,
+    measure() {
+      Object.assign(taken, column);
+      taken.measures++;
+    },
+  };
+}
+
 /** A fresh app context for one test. */
 export function testApp(options: { record?: Record<string, PrefValue> } = {}): TestApp {
   const toasts: (string | null | undefined)[] = [];
@@ -323,6 +357,7 @@ export function testApp(options: { record?: Record<string, PrefValue> } = {}): T
     navigator: recordingNavigator(),
     clock: { now: () => Date.now() },
     timers: testTimers(),
+    screen: testScreen(),
     launcher: _testLauncher(),
     clipboard: _testClipboard(),
     updater: {
