@@ -34,9 +34,9 @@ export interface AppRecord {
 }
 
 /**
- * Navigation. The route-path openings (each page slides in for the usual time and is known by the
- * path it was opened with; where the page closes with a value, the opening completes with it), and
- * the page-stack operations a state uses, each acting on the stack of `ctx`.
+ * Navigation: the route-path openings and the page-stack operations a state uses, each on the
+ * stack of `ctx`. An opened page slides in from the right unless said otherwise and is known by
+ * the path it was opened with; where it closes with a value, its opening completes with it.
  */
 export interface AppNavigator {
   /** The splash page's way out: the main page takes its place. */
