@@ -8,6 +8,7 @@ import type { EventSubscription } from '../../event/event_bus';
 import { UserService } from '../../service/user_service';
 import type { AppContext } from '../../utils/app_context';
 import { request } from '../../utils/load';
+import { OneTap } from '../../utils/one_tap';
 import { fixed2Text, fromCents, toCents } from '../../utils/number_text';
 import { PagedList } from '../../utils/paged_list';
 import { raw } from '../../utils/page_state';
@@ -48,6 +49,9 @@ export class _BeanViewState {
   /** True hides the withdrawal and the invitation code; stays true for user type 3. */
   hideOutBean = true;
   inviteCode: string | null = null;
+  // Each new code voids the one before: with two on their way, the first answered last would show
+  // a code that no longer works.
+  readonly inviteTap = new OneTap();
   readonly bill: PagedList<BeanBillEntity | null>;
   readonly userService: UserService;
   private _balanceSubscription: EventSubscription | null = null;
@@ -108,21 +112,24 @@ export class _BeanViewState {
     if (failure !== null && !this._gone) this._app.toast.showToast(failure);
   }
 
+  /** Asks for a new code; ignored while one is on its way (the opening one included). */
   async _getInviteCode(): Promise<void> {
-    const token = await this._app.record.getToken().catch(() => undefined);
-    const uid = await this._app.record.getUid().catch(() => undefined);
-    const outcome = await request<unknown>((ok, fail) =>
-      this.userService.getInviteCode({ token: token ?? null, uid: uid ?? null }, ok, { onFail: fail }),
-    );
-    if (this._gone) return;
-    if (!outcome.ok) {
-      this._app.toast.showToast(outcome.message);
-      return;
-    }
-    const code = outcome.value;
-    if (code === null || code === undefined) this.inviteCode = null;
-    else if (typeof code === 'string') this.inviteCode = code;
-    else this._app.toast.showToast('请求网络数据异常');
+    await this.inviteTap.run(async () => {
+      const token = await this._app.record.getToken().catch(() => undefined);
+      const uid = await this._app.record.getUid().catch(() => undefined);
+      const outcome = await request<unknown>((ok, fail) =>
+        this.userService.getInviteCode({ token: token ?? null, uid: uid ?? null }, ok, { onFail: fail }),
+      );
+      if (this._gone) return;
+      if (!outcome.ok) {
+        this._app.toast.showToast(outcome.message);
+        return;
+      }
+      const code = outcome.value;
+      if (code === null || code === undefined) this.inviteCode = null;
+      else if (typeof code === 'string') this.inviteCode = code;
+      else this._app.toast.showToast('请求网络数据异常');
+    });
   }
 
   async _copyInviteCode(): Promise<void> {
