@@ -17,7 +17,8 @@ import { ScreenUtil, measureAppColumn } from './utils/screen_util';
 import { registerImageCache } from './platform/image_cache';
 import { SharedPreferencesUtils, moveLegacyToken } from './utils/shared_preferences_util';
 import { assetUrl } from './platform/asset_url';
-import { APP_CONTEXT, createAppContext } from './utils/app_context';
+import { APP_CONTEXT } from './utils/app_context';
+import { createAppContext } from './live_app_context';
 
 /** The route name the address bar hands in; "/" when it names none. */
 function initialRouteName(): string {

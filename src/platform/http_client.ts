@@ -13,6 +13,8 @@ export interface TransportRequest {
   headers: Record<string, string>;
   body?: string;
   signal: AbortSignal;
+  /** The browser delivers the request even after the page has gone. */
+  keepalive?: boolean;
 }
 
 /** Status and headers have arrived; `text` reads the body (UTF-8, bad sequences replaced). */
@@ -30,6 +32,7 @@ export const fetchTransport: Transport = async (request) => {
     headers: request.headers,
     body: request.body,
     signal: request.signal,
+    keepalive: request.keepalive,
   });
   return { status: res.status, text: () => res.text() };
 };

@@ -25,6 +25,7 @@ import {
   post,
   recordList,
   recordOf,
+  sendKeepalive,
   wholeAnswer,
 } from './service_frame';
 
@@ -67,6 +68,14 @@ export class GoodsService {
 
   updateCart(onSuccess: OnSuccess<string>, onFail: OnFail, parameters: ServiceParameters): Promise<void> {
     return formB(_ops.updateCart, onSuccess, onFail, parameters);
+  }
+
+  /**
+   * The same update as `updateCart`, sent as the page is hidden or closed: a keepalive request
+   * with `token`, which the browser delivers after the page has gone. True when it was accepted.
+   */
+  updateCartOnPageHide(parameters: ServiceParameters, token: string): Promise<boolean> {
+    return sendKeepalive(_ops.updateCart, parameters, token);
   }
 
   deleteCart(onSuccess: OnSuccess<string>, onFail: OnFail, parameters: ServiceParameters): Promise<void> {

@@ -95,11 +95,6 @@ function _url(path: string): string {
   return (_apiBaseUrl ?? Settings.apiBaseUrl) + path;
 }
 
-/** The full address of an operation's path, for the few requests sent outside the HTTP client. */
-export function apiUrl(path: string): string {
-  return _url(path);
-}
-
 // ---- payload kinds ----------------------------------------------------------------------------
 
 // Raw payloads reach the pages as plain JSON: the reader's real-number wrappers become numbers,
@@ -279,6 +274,23 @@ export function runOperation<T>(op: Operation<T>, call: OperationCall<T>): Promi
   const pending = _settle(op, call, _send(op, call));
   pending.catch(() => {});
   return pending;
+}
+
+/**
+ * Sends one POST operation as a keepalive request that outlives the page, with `token` in the
+ * header: no callbacks, no log. True when the server accepted it; any failure is false, since the
+ * page that sent it is going and nobody is left to tell.
+ */
+export async function sendKeepalive(
+  op: Operation<unknown>,
+  parameters: ServiceParameters,
+  token: string,
+): Promise<boolean> {
+  try {
+    return _envelopeHolds(op.envelope, await HttpUtil.instance.postKeepalive(_url(op.path), parameters, token));
+  } catch {
+    return false;
+  }
 }
 
 // ---- the argument forms -----------------------------------------------------------------------

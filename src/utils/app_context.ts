@@ -1,16 +1,13 @@
 // What a page state needs of the app beyond its services: toasts, the local record, navigation,
-// the clock, timers and the screen's measures. The app root provides one context; a unit test
-// hands in its own, so a state never reaches for a module singleton and runs without a DOM.
-//
-// Nothing here touches window, document or localStorage until a method is called.
+// the clock and timers, the screen's measures, outside addresses, the clipboard, the update check,
+// the keyboard and scroll positions. These are only the interfaces; the start-up builds the app's
+// own context and the app root provides it, while a unit test hands in its own, so that a state
+// never reaches for a module singleton, the DOM or the network, and runs in node.
 
 import type { Component, InjectionKey } from 'vue';
-import { closePage, openOverlay, type PageContext } from '../platform/page_context';
-import { DEFAULT_SLIDE_MS } from '../platform/page_stack';
-import { NavigatorUtils } from './navigator_util';
-import { ScreenUtil, measureAppColumn } from './screen_util';
-import { SharedPreferences, SharedPreferencesUtils, type PrefValue } from './shared_preferences_util';
-import { ToastUtil, showPlatformToast } from './toast_util';
+import type { PageContext } from '../platform/page_context';
+import type { PathValue } from './route_links';
+import type { PrefValue } from './shared_preferences_util';
 
 interface AppToast {
   /** Shows `message` briefly; an absent or empty message shows nothing. */
@@ -39,13 +36,36 @@ export interface AppRecord {
   clear(): Promise<void>;
 }
 
-type _NavigatorMethods = { [K in Exclude<keyof typeof NavigatorUtils, 'prototype'>]: (typeof NavigatorUtils)[K] };
-
 /**
- * Navigation: the route-path openings of `NavigatorUtils` under their own names, plus the page
- * stack operations a state uses.
+ * Navigation: the route-path openings and the page-stack operations a state uses, each on the
+ * stack of `ctx`. An opened page slides in from the right unless said otherwise and is known by
+ * the path it was opened with; where it closes with a value, its opening completes with it.
  */
-export interface AppNavigator extends _NavigatorMethods {
+export interface AppNavigator {
+  /** The splash page's way out: the main page takes its place. */
+  goZeriMainPage(ctx: PageContext): void;
+  /** A new main page, alone on the stack. */
+  goHome(ctx: PageContext): void;
+  /** After an order: a new main page, alone on the stack. */
+  submitOrderSuccessPop(ctx: PageContext): void;
+  /** The main page on its cart tab, alone on the stack, coming in from the left. */
+  goCartPop(ctx: PageContext, options?: { needBack?: boolean }): void;
+  goFillInOrder(ctx: PageContext, cartId: PathValue): void;
+  /** Completes with the value the product page closes with. */
+  goProductDetail(ctx: PageContext, pid: PathValue, options?: { from?: string | null }): Promise<unknown>;
+  goBean(ctx: PageContext, balance: number | null | undefined): void;
+  goGoodsDetails(ctx: PageContext, goodsId: PathValue): void;
+  goForgetPassword(ctx: PageContext): void;
+  goLogin(ctx: PageContext): void;
+  /** With `replace` the topic page takes the place of the page of `ctx`. */
+  goProjectSelectionDetail(ctx: PageContext, id: PathValue, replace: boolean): void;
+  /** Completes with the value the address page closes with. */
+  goAddress(ctx: PageContext): Promise<unknown>;
+  goSearchGoods(ctx: PageContext): void;
+  goOutBeanAccount(ctx: PageContext): void;
+  goRegister(ctx: PageContext): void;
+  goModifyPassword(ctx: PageContext): void;
+  goOrder(ctx: PageContext, orderStatus: PathValue): void;
   /** Closes the page of `ctx` with an optional result, when it is the top page. */
   closePage(ctx: PageContext, result?: unknown): boolean;
   /**
@@ -53,12 +73,58 @@ export interface AppNavigator extends _NavigatorMethods {
    * `name` is the route path the page is known by, when it has one ("" otherwise).
    */
   pushPage(ctx: PageContext, page: Component, props?: Record<string, unknown>, name?: string): Promise<unknown>;
+  /** Closes pages until the top one is the newest page named `name`; nothing when there is none. */
+  popUntil(ctx: PageContext, name: string): void;
   /** Opens an overlay of the page of `ctx`. */
   openOverlay<T = unknown>(
     ctx: PageContext,
     component: Component,
     props?: Record<string, unknown>,
   ): { id: number; result: Promise<T | undefined>; close: (result?: T) => void };
+}
+
+/** Addresses outside the application: web addresses, and the QQ app's own scheme on a phone. */
+export interface AppLauncher {
+  /** Whether `url` is of a kind that may be opened here; a refused kind is logged. */
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens `url` outside the page stack; false when it is refused or could not be opened. */
+  launch(url: string): Promise<boolean>;
+}
+
+export interface AppClipboard {
+  /** Copies plain text; false when the browser would not. */
+  copyText(text: string): Promise<boolean>;
+}
+
+export interface AppUpdater {
+  /**
+   * Asks the server for a newer version and offers it in the tips dialog over the page of `ctx`.
+   * With `notShow` it says nothing when the installed version is current; failures are toasted
+   * either way. Completes once the answer has been handled.
+   */
+  checkUpdate(ctx: PageContext, options?: { notShow?: boolean }): Promise<void>;
+}
+
+export interface AppKeyboard {
+  /** Takes the focus off the field that has it, which closes the soft keyboard. */
+  dismiss(): void;
+}
+
+/** What a scroll position moves: the view's scrolling element. */
+export interface ScrollTarget {
+  scrollTop: number;
+}
+
+/** The scroll position of one list; the view attaches its scrolling element once it is drawn. */
+export interface ScrollPosition {
+  attach(target: ScrollTarget | null): void;
+  /** Scrolls the attached element to `offset`; nothing while none is attached. */
+  jumpTo(offset: number): void;
+}
+
+export interface AppScrolling {
+  /** A new position, attached to nothing yet. */
+  position(): ScrollPosition;
 }
 
 export interface AppClock {
@@ -100,90 +166,11 @@ export interface AppContext {
   readonly clock: AppClock;
   readonly timers: AppTimers;
   readonly screen: AppScreen;
+  readonly launcher: AppLauncher;
+  readonly clipboard: AppClipboard;
+  readonly updater: AppUpdater;
+  readonly keyboard: AppKeyboard;
+  readonly scrolling: AppScrolling;
 }
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app');
-
-async function _prefs(): Promise<SharedPreferences> {
-  return SharedPreferences.getInstance();
-}
-
-// Each call goes to the module at call time, so a spy on ToastUtil or SharedPreferencesUtils, or
-// fake timers installed later, still sees it.
-function _navigatorUtils(): _NavigatorMethods {
-  const methods = Object.getOwnPropertyNames(NavigatorUtils).filter(
-    (name) => typeof (NavigatorUtils as unknown as Record<string, unknown>)[name] === 'function',
-  );
-  return Object.fromEntries(
-    methods.map((name) => [
-      name,
-      (...args: unknown[]) =>
-        (NavigatorUtils as unknown as Record<string, (...a: unknown[]) => unknown>)[name](...args),
-    ]),
-  ) as unknown as _NavigatorMethods;
-}
-
-/** The app's own context: delegates to the toast, record, navigation and timer modules. */
-export function createAppContext(): AppContext {
-  return {
-    toast: {
-      showToast: (message) => ToastUtil.showToast(message),
-      showPlatformToast: (message) => showPlatformToast(message),
-    },
-    record: {
-      get token() {
-        return SharedPreferencesUtils.token;
-      },
-      set token(value) {
-        SharedPreferencesUtils.token = value;
-      },
-      getToken: () => SharedPreferencesUtils.getToken(),
-      getUid: () => SharedPreferencesUtils.getUid(),
-      getUserType: () => SharedPreferencesUtils.getUserType(),
-      getCheckUpdateTime: () => SharedPreferencesUtils.getCheckUpdateTime(),
-      get: async (key) => (await _prefs()).get(key),
-      getString: async (key) => (await _prefs()).getString(key),
-      getInt: async (key) => (await _prefs()).getInt(key),
-      setString: async (key, value) => (await _prefs()).setString(key, value),
-      setInt: async (key, value) => (await _prefs()).setInt(key, value),
-      remove: async (key) => (await _prefs()).remove(key),
-      clear: async () => (await _prefs()).clear(),
-    },
-    navigator: {
-      ..._navigatorUtils(),
-      closePage: (ctx, result) => closePage(ctx, result),
-      pushPage: (ctx, page, props = {}, name = '') =>
-        ctx.stack.push(page, props, name, { side: 'right', duration: DEFAULT_SLIDE_MS }),
-      openOverlay,
-    },
-    clock: { now: () => Date.now() },
-    timers: {
-      setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-      clearTimeout: (handle) => globalThis.clearTimeout(handle),
-      setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-      clearInterval: (handle) => globalThis.clearInterval(handle),
-    },
-    screen: {
-      get width() {
-        return ScreenUtil.screenWidth;
-      },
-      get height() {
-        return ScreenUtil.screenHeight;
-      },
-      w: (units) => ScreenUtil.w(units),
-      h: (units) => ScreenUtil.h(units),
-      sp: (units) => ScreenUtil.sp(units),
-      measure() {
-        const size = measureAppColumn();
-        ScreenUtil.setup(size.width, size.height);
-      },
-    },
-  };
-}
-
-let _fallback: AppContext | undefined;
-
-/** The context of a view mounted outside the app root (view tests): the app's own. */
-export function fallbackAppContext(): AppContext {
-  return (_fallback ??= createAppContext());
-}

@@ -260,6 +260,31 @@ export class HttpUtil {
     return this._request('POST', url, args.parameters, args.options);
   }
 
+  /**
+   * POST with `parameters` as the JSON body and `token` in the header "token", as a keepalive
+   * request that outlives the page. It goes at once: no log lines and no read of the stored token,
+   * since the page may be gone before either could finish. Yields the answer's JSON object; a
+   * status outside 2xx or an answer that is not a JSON object fails.
+   */
+  async postKeepalive(
+    url: string,
+    parameters: Record<string, unknown>,
+    token: string,
+  ): Promise<Record<string, unknown>> {
+    const response = await _transport({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json; charset=utf-8', token },
+      body: JSON.stringify(parameters),
+      signal: new AbortController().signal,
+      keepalive: true,
+    });
+    if (response.status < 200 || response.status >= 300) throw new Error(`HTTP status ${response.status}`);
+    const data = parseJsonText(await response.text());
+    if (!_isJsonObject(data)) throw new SyntaxError('The answer is not a JSON object');
+    return data;
+  }
+
   private async _request(
     method: HttpMethod,
     url: string,

@@ -7,7 +7,7 @@
 
 import { inject, markRaw, onBeforeUnmount, onMounted, reactive } from 'vue';
 import { onPageCovered, onPageRevealed, usePageContext, type PageContext } from '../platform/page_context';
-import { APP_CONTEXT, fallbackAppContext, type AppContext } from './app_context';
+import { APP_CONTEXT, type AppContext } from './app_context';
 
 /** The hooks a state class may have; all optional. */
 interface PageLifecycle {
@@ -54,9 +54,11 @@ export function disposePageState(state: object): void {
   }
 }
 
-/** The app context the root provides; outside the app (view tests) the app's own. */
+/** The app context the root provides; a view mounted outside the app root must be given one. */
 export function useAppContext(): AppContext {
-  return inject(APP_CONTEXT, null) ?? fallbackAppContext();
+  const app = inject(APP_CONTEXT, null);
+  if (app === null) throw new Error('No app context: the view is mounted outside the app root');
+  return app;
 }
 
 /**

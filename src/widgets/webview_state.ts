@@ -1,7 +1,7 @@
 // The one page for web content. Given an address it shows it in a frame and offers to open it in
 // the device's browser; given none it fetches the HTML details of one item and renders them.
 import type { PageContext } from '../platform/page_context';
-import { UrlLauncher, isWebAddress } from '../platform/url_launcher';
+import { isWebAddress } from '../platform/url_launcher';
 import { ServiceService } from '../service/service_service';
 import type { ServiceParameters } from '../service/service_frame';
 import type { AppContext } from '../utils/app_context';
@@ -77,8 +77,8 @@ export class WebViewPageState {
 
   async openInBrowser(): Promise<void> {
     const url = this.url ?? '';
-    if (isWebAddress(url) && (await UrlLauncher.canLaunch(url))) {
-      await UrlLauncher.launch(url);
+    if (isWebAddress(url) && (await this._app.launcher.canLaunch(url))) {
+      await this._app.launcher.launch(url);
       return;
     }
     console.warn(`无法在浏览器中打开链接 ${url}`);

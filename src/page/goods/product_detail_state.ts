@@ -2,12 +2,10 @@
 // description and recommendations, with the sheet of attribute choices and the two buy actions.
 // The product is asked for again every time the page opens; nothing is cached.
 import type { Component } from 'vue';
-import { Settings } from '../../config/settings';
 import { CartEntity } from '../../entity/cart_entity';
 import type { ProductDetailEntity, SkuEntity } from '../../entity/product_detail_entity';
 import type { ProductSimpleEntity } from '../../entity/product_simple_entity';
 import type { PageContext } from '../../platform/page_context';
-import { UrlLauncher } from '../../platform/url_launcher';
 import { GoodsService } from '../../service/goods_service';
 import { ProductService } from '../../service/product_service';
 import type { ServiceParameters } from '../../service/service_frame';
@@ -15,6 +13,7 @@ import type { AppContext } from '../../utils/app_context';
 import { request } from '../../utils/load';
 import { OneTap } from '../../utils/one_tap';
 import { raw } from '../../utils/page_state';
+import { openServiceChat } from '../../utils/qq_chat';
 import { appBarAlphaOf, discountText, listPriceText, opacityByte, shownPriceText } from './product_price_rules';
 import { SpecificationChoiceState } from './product_specification_choice';
 import type { SheetKind } from './product_specification_sheet_state';
@@ -338,12 +337,7 @@ export class _ProductDetailViewState extends SpecificationChoiceState {
     this._app.navigator.goCartPop(this._ctx);
   }
 
-  async _launchQq(): Promise<void> {
-    const link = `mqq://im/chat?chat_type=wpa&uin=${Settings.serviceQq}&version=1&src_type=web`;
-    if (await UrlLauncher.canLaunch(link)) {
-      await UrlLauncher.launch(link);
-      return;
-    }
-    this._app.toast.showToast('请安装QQ客户端');
+  _launchQq(): Promise<void> {
+    return openServiceChat(this._app);
   }
 }

@@ -7,33 +7,15 @@ import type { ProductSimpleEntity } from '../../entity/product_simple_entity';
 import type { PageContext } from '../../platform/page_context';
 import { ProductService } from '../../service/product_service';
 import type { ServiceParameters } from '../../service/service_frame';
-import type { AppContext } from '../../utils/app_context';
+import type { AppContext, ScrollPosition } from '../../utils/app_context';
 import { PagedList } from '../../utils/paged_list';
 import { raw } from '../../utils/page_state';
 import { TextController } from '../../utils/text_controller';
 
 const _emptyKeyword = '关键词不能为空';
 
-/** The scroll position of the result list; the view hands it the list's element. */
-class _ScrollController {
-  el: HTMLElement | null = null;
-
-  jumpTo(offset: number): void {
-    if (this.el !== null) this.el.scrollTop = offset;
-  }
-}
-
 interface SearchGoodsViewDeps {
   productService?: ProductService;
-  /** Takes the input focus off the field, which closes the keyboard. */
-  unfocus?: () => void;
-}
-
-// Without a document (node) there is no focus to take.
-function _blurActive(): void {
-  if (typeof document === 'undefined') return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 export class _SearchGoodsViewState {
@@ -41,18 +23,18 @@ export class _SearchGoodsViewState {
   /** What the last request sent. */
   readonly params: ServiceParameters = { page: 1, limit: 10, keyword: '' };
   readonly _results: PagedList<ProductSimpleEntity>;
-  readonly scrollController = raw(new _ScrollController());
+  /** The result list's scroll position; the view attaches the list's element. */
+  readonly scrollController: ScrollPosition;
   readonly productService: ProductService;
   /** The keyword of the last search: the one its further pages are asked for. */
   private _keyword = '';
-  private readonly _unfocus: () => void;
   private readonly _ctx: PageContext;
   private readonly _app: AppContext;
 
   constructor(ctx: PageContext, app: AppContext, deps: SearchGoodsViewDeps = {}) {
     this._ctx = ctx;
     this._app = app;
-    this._unfocus = deps.unfocus ?? _blurActive;
+    this.scrollController = raw(app.scrolling.position());
     const service = raw(deps.productService ?? new ProductService());
     this.productService = service;
     this._results = new PagedList<ProductSimpleEntity>(
@@ -80,7 +62,7 @@ export class _SearchGoodsViewState {
    * results on screen stay until the new ones arrive.
    */
   async _searchKeyWords(isRefresh: boolean): Promise<void> {
-    this._unfocus();
+    this._app.keyboard.dismiss();
     if (!isRefresh) {
       const failure = await this._results.loadMore();
       if (failure !== null) this._app.toast.showToast(failure);

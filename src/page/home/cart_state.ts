@@ -280,7 +280,7 @@ export class _CartViewState {
    */
   _pageHidden(): void {
     if (this._gone || !this.loaded || this.token === null) return;
-    this._updates.sendOnPageHide(this._updateBody(), this.token);
+    this._updates.sendOnPageHide(this.goodsService, this._updateBody(), this.token);
   }
 
   // ---- delete ----------------------------------------------------------------------------------

@@ -5,56 +5,27 @@
 
 import type { JsonMap } from '../../entity/json_kit';
 import type { GoodsService } from '../../service/goods_service';
-import { apiUrl } from '../../service/service_frame';
 import { failureText } from '../../utils/load';
-
-const UPDATE_CART_PATH = '/kelva/updateCart';
 
 export interface CartSync {
   /** Counts `update` as in flight until it settles. */
   track(update: Promise<unknown>): void;
   /** Settles once every update in flight when called has settled, whatever its outcome. */
   settled(): Promise<void>;
-  /** Sends the update body outside the HTTP client, surviving the page; resolves true when it was accepted. */
-  sendOnPageHide(parameters: JsonMap, token: string): Promise<boolean>;
 }
 
 const _inFlight = new Set<Promise<unknown>>();
 
-function _track(update: Promise<unknown>): void {
-  const settled = update.then(
-    () => undefined,
-    () => undefined,
-  );
-  _inFlight.add(settled);
-  void settled.then(() => _inFlight.delete(settled));
-}
-
-async function _sendOnPageHide(parameters: JsonMap, token: string): Promise<boolean> {
-  try {
-    const res = await fetch(apiUrl(UPDATE_CART_PATH), {
-      method: 'POST',
-      keepalive: true,
-      headers: { 'content-type': 'application/json; charset=utf-8', token },
-      body: JSON.stringify(parameters),
-    });
-    if (!res.ok) return false;
-    const answer = (await res.json()) as { code?: unknown };
-    return answer.code === 20000;
-  } catch {
-    // The page is going; nobody is left to tell. The next update carries the same lines.
-    return false;
-  }
-}
-
 export const cartSync: CartSync = {
-  track: _track,
-  settled: () => Promise.all([..._inFlight]).then(() => undefined),
-  sendOnPageHide: (parameters, token) => {
-    const sent = _sendOnPageHide(parameters, token);
-    _track(sent);
-    return sent;
+  track(update) {
+    const settled = update.then(
+      () => undefined,
+      () => undefined,
+    );
+    _inFlight.add(settled);
+    void settled.then(() => _inFlight.delete(settled));
   },
+  settled: () => Promise.all([..._inFlight]).then(() => undefined),
 };
 
 /**
@@ -87,12 +58,15 @@ export class CartUpdates {
   }
 
   /** The page is going: sends `body` as a keepalive request, unless the server holds it already. */
-  sendOnPageHide(body: JsonMap, token: string): void {
+  sendOnPageHide(goods: GoodsService, body: JsonMap, token: string): void {
     // Closing a tab hides it first: the same lines need not go twice.
     if (this.holds(body)) return;
     const text = JSON.stringify(body);
     this._sentBody = text;
-    void this._sync.sendOnPageHide(body, token).then((ok) => {
+    const sent = goods.updateCartOnPageHide(body, token);
+    this._sync.track(sent);
+    void sent.then((ok) => {
+      // The page is going; nobody is left to tell. The next update carries the same lines.
       if (!ok && this._sentBody === text) this._sentBody = null;
     });
   }

@@ -13,7 +13,6 @@ import type { AppContext } from '../../utils/app_context';
 import { StaleGuard, request } from '../../utils/load';
 import { fixed2Text, fromCents, toCents } from '../../utils/number_text';
 import { raw } from '../../utils/page_state';
-import { UpdaterUtil } from '../../utils/updater_util';
 
 /** The pages the tab pushes directly. */
 interface MineTabPages {
@@ -228,6 +227,6 @@ export class _MineViewState {
 
   _checkUpdate(): void {
     // Nobody waits for the check; it toasts its own failures.
-    UpdaterUtil.checkUpdate(this._ctx, { notShow: false }).catch(() => {});
+    this._app.updater.checkUpdate(this._ctx, { notShow: false }).catch(() => {});
   }
 }

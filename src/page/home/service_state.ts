@@ -4,21 +4,19 @@
 import type { Component } from 'vue';
 import type { ServiceEntity } from '../../entity/service_entity';
 import type { PageContext } from '../../platform/page_context';
-import { UrlLauncher } from '../../platform/url_launcher';
 import { ServiceService } from '../../service/service_service';
 import type { ServiceParameters } from '../../service/service_frame';
 import type { AppContext } from '../../utils/app_context';
 import { Load } from '../../utils/load';
 import { PagedList } from '../../utils/paged_list';
 import { raw } from '../../utils/page_state';
+import { openQqChat } from '../../utils/qq_chat';
 import type { WantKeepAlive } from './keep_alive';
 
 const _chatScheme = 'mqq://';
-const _noQq = '请安装QQ客户端';
 
 interface ServiceViewDeps {
   serviceService?: ServiceService;
-  launcher?: Pick<typeof UrlLauncher, 'canLaunch' | 'launch'>;
 }
 
 /** The pages the tab pushes directly. */
@@ -41,7 +39,6 @@ export class _ServiceViewState {
   _keepAlive = false;
   readonly _serviceService: ServiceService;
   readonly _services = new Load<ServiceEntity[]>();
-  private readonly _launcher: Pick<typeof UrlLauncher, 'canLaunch' | 'launch'>;
   private readonly _ctx: PageContext;
   private readonly _wantKeepAlive: WantKeepAlive;
   private readonly _app: AppContext;
@@ -60,7 +57,6 @@ export class _ServiceViewState {
     this._wantKeepAlive = wantKeepAlive;
     const service = raw(deps.serviceService ?? new ServiceService());
     this._serviceService = service;
-    this._launcher = raw(deps.launcher ?? UrlLauncher);
     this._news = new PagedList<ServiceEntity>(
       (page, limit) => {
         this._params.page = page;
@@ -110,8 +106,7 @@ export class _ServiceViewState {
   /** A chat link opens the QQ app; anything else the web page, which shows only web addresses. */
   async _linkTo({ url, title, svid }: ServiceLink): Promise<void> {
     if (url !== null && url.startsWith(_chatScheme)) {
-      if (await this._launcher.canLaunch(url)) await this._launcher.launch(url);
-      else this._app.toast.showToast(_noQq);
+      await openQqChat(this._app, url);
       return;
     }
     await this._app.navigator.pushPage(this._ctx, this._pages.webView, { url, title, svid });

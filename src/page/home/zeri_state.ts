@@ -5,6 +5,7 @@ import { assetUrl } from '../../platform/asset_url';
 import type { PageContext } from '../../platform/page_context';
 import type { AppContext, AppRecord, TimerHandle } from '../../utils/app_context';
 import { PrefKeys } from '../../utils/pref_keys';
+import { formatCheckTime, shouldAutoCheck } from '../../utils/update_check_time';
 
 const _tabs = [
   { label: '首页', picture: 'images/home' },
@@ -159,10 +160,8 @@ export class _ZeriMainViewState {
   async _checkUpdate(): Promise<void> {
     const { clock, record } = this._app;
     const stored = await _storedCheckTime(record);
-    // The updater and its dialog come with the check, not with the first screen.
-    const { UpdaterUtil, formatCheckTime, shouldAutoCheck } = await import('../../utils/updater_util');
     if (!shouldAutoCheck(stored, new Date(clock.now()))) return;
-    UpdaterUtil.checkUpdate(this._ctx, { notShow: true }).catch(() => {});
+    this._app.updater.checkUpdate(this._ctx, { notShow: true }).catch(() => {});
     // Written as soon as the check has started, whatever its outcome; nobody waits for the write.
     record.setString(PrefKeys.checkUpdateTime, formatCheckTime(new Date(clock.now()))).catch(() => {});
   }

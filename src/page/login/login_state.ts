@@ -21,26 +21,12 @@ async function _dropLogin(record: AppRecord): Promise<void> {
   for (const key of _loginKeys) await record.remove(key).catch(() => undefined);
 }
 
-// Taking the focus from the field that has it closes the soft keyboard.
-function _dropFocus(): void {
-  if (typeof document === 'undefined') return;
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
-}
-
 export class _LoginViewState extends AccountFormState {
   /** The record of the last successful login answer. */
   userEntity: UserEntity | null = null;
-  private readonly _closeKeyboard: () => void;
 
-  constructor(
-    ctx: PageContext,
-    app: AppContext,
-    userService: UserService = new UserService(),
-    closeKeyboard: () => void = _dropFocus,
-  ) {
+  constructor(ctx: PageContext, app: AppContext, userService: UserService = new UserService()) {
     super(ctx, app, userService);
-    this._closeKeyboard = closeKeyboard;
   }
 
   _validatorPassWord(text: string | null | undefined): string | null {
@@ -54,7 +40,7 @@ export class _LoginViewState extends AccountFormState {
         this._validatorAccount(this.phoneController.text) === null &&
         this._validatorPassWord(this.passwordController.text) === null;
       if (!this._passes(valid)) return;
-      this._closeKeyboard();
+      this._app.keyboard.dismiss();
       const parameters = { phone: this.phoneController.text, pwd: md5Hex(this.passwordController.text) };
       await this._send<UserEntity>(
         (onSuccess, onFail) => this.userService.login(parameters, onSuccess, onFail),

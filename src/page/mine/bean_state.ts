@@ -2,7 +2,6 @@
 // lowers the balance shown here and reloads the bill.
 import type { Component } from 'vue';
 import type { PageContext } from '../../platform/page_context';
-import { copyText } from '../../platform/clipboard';
 import type { BeanBillEntity } from '../../entity/bean_bill_entity';
 import { BalanceEvent, balanceEventBus } from '../../event/balance_event';
 import type { EventSubscription } from '../../event/event_bus';
@@ -135,7 +134,7 @@ export class _BeanViewState {
 
   async _copyInviteCode(): Promise<void> {
     if (this.inviteCode === null) return;
-    if (await copyText(this.inviteCode)) this._app.toast.showToast('已复制');
+    if (await this._app.clipboard.copyText(this.inviteCode)) this._app.toast.showToast('已复制');
   }
 
   _goOutBean(): void {

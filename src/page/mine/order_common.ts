@@ -151,12 +151,3 @@ export abstract class OrderPageState {
     return this._login ?? Promise.resolve();
   }
 }
-
-/** Holds the list's scroll position; the view hands it the scrolling element. */
-export class ScrollController {
-  element: HTMLElement | null = null;
-
-  jumpTo(offset: number): void {
-    if (this.element) this.element.scrollTop = offset;
-  }
-}

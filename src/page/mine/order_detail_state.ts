@@ -2,28 +2,22 @@
 // and the goods, the total and the order's rows, and for a parent order the paged cards of its
 // child orders. The action rows below follow the order status events.
 import type { Component } from 'vue';
-import { Settings } from '../../config/settings';
 import { OrderStatusEvent, orderStatusEventBus } from '../../event/order_status_event';
 import type { EventBus } from '../../event/event_bus';
 import type { OrderEntry } from '../../entity/order_entry';
 import type { PageContext } from '../../platform/page_context';
-import { UrlLauncher } from '../../platform/url_launcher';
 import { MineService } from '../../service/mine_service';
 import type { ServiceParameters } from '../../service/service_frame';
 import type { AppContext } from '../../utils/app_context';
 import { Load } from '../../utils/load';
 import { raw } from '../../utils/page_state';
+import { openServiceChat } from '../../utils/qq_chat';
 import type { PagedList } from '../../utils/paged_list';
 import { OrderPageState, isParentOrder, isWholeOrderStatus } from './order_common';
 
 /** The page the detail pushes directly: the detail of a child order. */
 export interface OrderDetailPages {
   orderDetail: Component;
-}
-
-/** The customer-service chat in the QQ app. */
-export function qqChatUrl(qq: string): string {
-  return `mqq://im/chat?chat_type=wpa&uin=${encodeURIComponent(qq)}&version=1&src_type=web`;
 }
 
 /** The carrier and the tracking number, when both are known. */
@@ -65,7 +59,6 @@ export class _OrderDetailState extends OrderPageState {
   orderEntry: OrderEntry | null = null;
   readonly detail = new Load<OrderEntry>();
   readonly childOrders: PagedList<OrderEntry>;
-  private readonly _launcher: typeof UrlLauncher;
   private readonly _app: AppContext;
   private readonly _pages: OrderDetailPages;
 
@@ -76,7 +69,6 @@ export class _OrderDetailState extends OrderPageState {
     pages: OrderDetailPages,
     mineService: MineService = new MineService(),
     bus: EventBus<OrderStatusEvent> = orderStatusEventBus,
-    launcher: typeof UrlLauncher = UrlLauncher,
   ) {
     // The stored login comes from the app's record.
     super(ctx, mineService, app.record, bus);
@@ -84,7 +76,6 @@ export class _OrderDetailState extends OrderPageState {
     this._pages = raw(pages);
     this.oid = Number.isSafeInteger(props.oid) ? props.oid : null;
     this.from = props.from ?? null;
-    this._launcher = raw(launcher);
     this.childOrders = this._orderList((page, limit) => this.childQuery(page, limit));
   }
 
@@ -154,10 +145,8 @@ export class _OrderDetailState extends OrderPageState {
     this._bus.fire(new OrderStatusEvent(this.oid!, parentStatus));
   }
 
-  async _launchQq(): Promise<void> {
-    const url = qqChatUrl(Settings.serviceQq);
-    if ((await this._launcher.canLaunch(url)) && (await this._launcher.launch(url))) return;
-    this._app.toast.showToast('请安装QQ客户端');
+  _launchQq(): Promise<void> {
+    return openServiceChat(this._app);
   }
 
   /** Back: after a payment to the main page at the bottom of the stack, else to the page below. */
@@ -174,7 +163,7 @@ export class _OrderDetailState extends OrderPageState {
       this._app.navigator.goHome(this._ctx);
       return;
     }
-    stack.popUntil(bottom.name);
+    this._app.navigator.popUntil(this._ctx, bottom.name);
   }
 
   _goOrderDetail(oid: number | null): void {

@@ -8,10 +8,10 @@ import type { OrderEntry } from '../../entity/order_entry';
 import type { PageContext } from '../../platform/page_context';
 import { MineService } from '../../service/mine_service';
 import type { ServiceParameters } from '../../service/service_frame';
-import type { AppContext } from '../../utils/app_context';
+import type { AppContext, ScrollPosition } from '../../utils/app_context';
 import { raw } from '../../utils/page_state';
 import type { PagedList } from '../../utils/paged_list';
-import { OrderPageState, ScrollController, isParentOrder, isWholeOrderStatus } from './order_common';
+import { OrderPageState, isParentOrder, isWholeOrderStatus } from './order_common';
 
 export const tabTitles: readonly string[] = ['全部', '待付款', '待收货', '已完成', '售后中'];
 
@@ -28,7 +28,8 @@ export class _OrderViewState extends OrderPageState {
   /** The tab shown; also the "status" the list asks for (none for tab 0). */
   tabIndex: number;
   readonly list: PagedList<OrderEntry>;
-  readonly scrollController: ScrollController;
+  /** The list's scroll position; the view attaches the scrolling element. */
+  readonly scrollController: ScrollPosition;
   private readonly _app: AppContext;
   private readonly _pages: OrderPages;
 
@@ -46,7 +47,7 @@ export class _OrderViewState extends OrderPageState {
     const first = props.orderStatus;
     // A tab the page does not have shows all orders.
     this.tabIndex = Number.isInteger(first) && first >= 0 && first < tabTitles.length ? first : 0;
-    this.scrollController = raw(new ScrollController());
+    this.scrollController = raw(app.scrolling.position());
     this.list = this._orderList((page, limit) => this._params(page, limit));
   }
 

@@ -6,7 +6,7 @@ import { OrderMadeEvent, orderMadeEventBus } from '../../../src/event/order_made
 import type { PageContext } from '../../../src/platform/page_context';
 import { AddressService } from '../../../src/service/address_service';
 import { GoodsService } from '../../../src/service/goods_service';
-import { createAppContext } from '../../../src/utils/app_context';
+import { createAppContext } from '../../../src/live_app_context';
 import { disposePageState } from '../../../src/utils/page_state';
 import {
   _FillInOrderViewState,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { PageContext } from '../../../src/platform/page_context';
 import { ALIPAY_MISSING_TEXT, type AlipayPayment, type AlipayResult } from '../../../src/utils/alipay';
-import { createAppContext } from '../../../src/utils/app_context';
+import { createAppContext } from '../../../src/live_app_context';
 import { GoodsService } from '../../../src/service/goods_service';
 import { disposePageState } from '../../../src/utils/page_state';
 import TipsDialogView from '../../../src/utils/tips_dialog_view.vue';

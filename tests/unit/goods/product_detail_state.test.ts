@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { CartEntity } from '../../../src/entity/cart_entity';
 import { ProductDetailEntity } from '../../../src/entity/product_detail_entity';
 import { ProductSimpleEntity } from '../../../src/entity/product_simple_entity';
-import { UrlLauncher } from '../../../src/platform/url_launcher';
 import { GoodsService } from '../../../src/service/goods_service';
 import { ProductService } from '../../../src/service/product_service';
 import { disposePageState } from '../../../src/utils/page_state';
@@ -589,15 +588,16 @@ describe('back, cart and customer service', () => {
     expect(page.isOpen()).toBe(where === 'cart');
   });
 
-  it('opens the chat link, or says to install QQ', async () => {
+  const chat = 'mqq://im/chat?chat_type=wpa&uin=10001&version=1&src_type=web';
+
+  it.each<[string, boolean, boolean, string[], string[]]>([
+    ['opens the chat link', true, true, [chat], []],
+    ['says to install QQ when it cannot open the link', false, true, [], ['请安装QQ客户端']],
+    ['says to install QQ when the link did not open', true, false, [chat], ['请安装QQ客户端']],
+  ])('%s', async (_name, canLaunch, launch, launched, toasts) => {
     const state = await open();
-    const launch = vi.spyOn(UrlLauncher, 'launch').mockResolvedValue(true);
-    vi.spyOn(UrlLauncher, 'canLaunch').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    app.launcher.answers = { canLaunch, launch };
     await state._launchQq();
-    expect(launch).toHaveBeenCalledWith('mqq://im/chat?chat_type=wpa&uin=10001&version=1&src_type=web');
-    expect(app.toasts).toEqual([]);
-    await state._launchQq();
-    expect(launch).toHaveBeenCalledTimes(1);
-    expect(app.toasts).toEqual(['请安装QQ客户端']);
+    expect([app.launcher.asked, app.launcher.launched, app.toasts]).toEqual([[chat], launched, toasts]);
   });
 });

@@ -19,25 +19,21 @@ const results = (from: number, n: number) => Array.from({ length: n }, (_, i) =>
 let searches: HeldCall<ProductSimpleEntity[]>[];
 let app: TestApp;
 let page: OpenPage;
-let unfocused: number;
 const states: _SearchGoodsViewState[] = [];
 
 beforeEach(() => {
   app = testApp();
   page = pageOverHome('/searchGoods');
-  unfocused = 0;
 });
 
 afterEach(() => {
   for (const s of states.splice(0)) disposePageState(s);
 });
 
-/** The page; with `withBlur` its own blur of the focused field, otherwise a counted stand-in. */
-function open(withBlur = false): _SearchGoodsViewState {
+function open(): _SearchGoodsViewState {
   const productService = new ProductService();
   searches = script<ProductSimpleEntity[]>(productService, 'getProducts');
-  const unfocus = withBlur ? undefined : () => void unfocused++;
-  const state = new _SearchGoodsViewState(page.ctx, app, { productService, unfocus });
+  const state = new _SearchGoodsViewState(page.ctx, app, { productService });
   states.push(state);
   return state;
 }
@@ -55,7 +51,7 @@ describe('searching', () => {
     await state._searchKeyWords(false);
     expect(sent()).toEqual([]);
     await search(state, '');
-    expect([sent(), app.plainToasts, app.toasts, unfocused]).toEqual([[], ['关键词不能为空'], [], 2]);
+    expect([sent(), app.plainToasts, app.toasts, app.keyboard.dismissals]).toEqual([[], ['关键词不能为空'], [], 2]);
     expect(state.productList).toBeNull();
   });
 
@@ -118,13 +114,6 @@ describe('searching', () => {
 });
 
 describe('the page', () => {
-  it('searches without a document: taking the focus off the field has nothing to do', async () => {
-    const state = open(true);
-    await search(state, '');
-    void search(state, '耳机');
-    expect([app.plainToasts, sent()]).toEqual([['关键词不能为空'], [{ page: 1, limit: 10, keyword: '耳机' }]]);
-  });
-
   it('the back arrow closes the page', () => {
     open().goBack();
     expect([app.navigator.names(), page.isOpen()]).toEqual([['closePage'], false]);

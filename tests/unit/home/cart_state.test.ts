@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { CartEntity } from '../../../src/entity/cart_entity';
 import { OrderMadeEvent, orderMadeEventBus } from '../../../src/event/order_made_event';
 import { ProductSimpleEntity } from '../../../src/entity/product_simple_entity';
 import { GoodsService } from '../../../src/service/goods_service';
 import { ProductService } from '../../../src/service/product_service';
-import type { ServiceParameters } from '../../../src/service/service_frame';
 import { shortText } from '../../../src/utils/number_text';
 import { disposePageState } from '../../../src/utils/page_state';
 import { PrefKeys, type PrefValue } from '../../../src/utils/shared_preferences_util';
@@ -36,7 +35,9 @@ let queries: HeldCall<(CartEntity | null)[] | null>[];
 let guesses: HeldCall<ProductSimpleEntity[]>[];
 let updates: HeldCall<string>[];
 let deletes: HeldCall<string>[];
-let sync: CartSync & { tracked: Promise<unknown>[]; hidden: [ServiceParameters, string][]; gate: Promise<void> };
+let sync: CartSync & { tracked: Promise<unknown>[]; gate: Promise<void> };
+/** What went out as the page was hidden: the lines and the token. */
+let hidden: MockInstance<GoodsService['updateCartOnPageHide']>;
 let random: () => number;
 const states: _CartViewState[] = [];
 
@@ -50,19 +51,15 @@ beforeEach(() => {
   updates = script(goods, 'updateCart');
   deletes = script(goods, 'deleteCart');
   guesses = script(products, 'guessProduct');
+  hidden = vi.spyOn(goods, 'updateCartOnPageHide').mockResolvedValue(true);
   sync = {
     tracked: [],
-    hidden: [],
     gate: Promise.resolve(),
     track(update) {
       this.tracked.push(update);
     },
     settled() {
       return this.gate;
-    },
-    sendOnPageHide(parameters, token) {
-      this.hidden.push([parameters, token]);
-      return Promise.resolve(true);
     },
   };
 });
@@ -333,10 +330,11 @@ describe('page hide', () => {
         { cpid: 2, num: 3, checked: false },
       ],
     };
-    expect(sync.hidden).toEqual([[body, 'tok']]);
+    expect(hidden.mock.calls).toEqual([[body, 'tok']]);
+    expect(sync.tracked).toHaveLength(1);
     state._checkCart(0, false);
     state._pageHidden();
-    expect(sync.hidden).toHaveLength(2);
+    expect(hidden).toHaveBeenCalledTimes(2);
     expect(updates).toHaveLength(0);
   });
 
@@ -347,19 +345,16 @@ describe('page hide', () => {
     await queries[0].succeed([line(1, 1, 1, true)]);
     discard(state);
     state._pageHidden();
-    expect(sync.hidden).toEqual([]);
+    expect(hidden).not.toHaveBeenCalled();
   });
 
   it('a refused page-hide update is sent again at the next hide', async () => {
     const state = await loaded([line(1, 1, 1, true)]);
-    sync.sendOnPageHide = (parameters, token) => {
-      sync.hidden.push([parameters, token]);
-      return Promise.resolve(false);
-    };
+    hidden.mockResolvedValue(false);
     state._pageHidden();
     await flush();
     state._pageHidden();
-    expect(sync.hidden).toHaveLength(2);
+    expect(hidden).toHaveBeenCalledTimes(2);
   });
 });
 

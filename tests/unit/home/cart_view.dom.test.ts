@@ -7,11 +7,10 @@ import { ProductService } from '../../../src/service/product_service';
 import { APP_CONTEXT } from '../../../src/utils/app_context';
 import { PrefKeys } from '../../../src/utils/shared_preferences_util';
 import CartView from '../../../src/page/home/cart.vue';
-import { cartSync } from '../../../src/page/home/cart_sync';
 import { flush, ok, script, testApp } from '../peer';
 import { mountInPage } from '../widgets/mount_in_page';
 
-let sent: MockInstance<typeof cartSync.sendOnPageHide>;
+let sent: MockInstance<GoodsService['updateCartOnPageHide']>;
 let view: VueWrapper | null;
 
 beforeEach(() => {
@@ -21,7 +20,7 @@ beforeEach(() => {
   // Answered, so that no update of a discarded tab holds the next tab's load.
   script(GoodsService.prototype, 'updateCart', ok('success'), ok('success'));
   script(ProductService.prototype, 'guessProduct');
-  sent = vi.spyOn(cartSync, 'sendOnPageHide').mockResolvedValue(true);
+  sent = vi.spyOn(GoodsService.prototype, 'updateCartOnPageHide').mockResolvedValue(true);
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { formatCheckTime, parseCheckTime, shouldAutoCheck } from '../../../src/utils/updater_util';
+import { formatCheckTime, parseCheckTime, shouldAutoCheck } from '../../../src/utils/update_check_time';
 
 const now = new Date(2024, 3, 5, 14, 7, 9, 123); // 5 April 2024, local time
 

@@ -16,8 +16,6 @@ let services: HeldCall<ServiceEntity[]>[];
 let news: HeldCall<ServiceEntity[]>[];
 let toasts: (string | null | undefined)[];
 let kept: boolean[];
-let canOpen: boolean;
-let launched: string[];
 const states: _ServiceViewState[] = [];
 
 beforeEach(() => {
@@ -25,8 +23,6 @@ beforeEach(() => {
   app = testApp();
   toasts = app.toasts;
   kept = [];
-  canOpen = true;
-  launched = [];
 });
 
 afterEach(() => {
@@ -37,17 +33,9 @@ function open(): _ServiceViewState {
   const service = new ServiceService();
   services = script(service, 'getServices');
   news = script(service, 'getNews');
-  const launcher = {
-    canLaunch: () => Promise.resolve(canOpen),
-    launch: (url: string) => {
-      launched.push(url);
-      return Promise.resolve(true);
-    },
-  };
   const pages = { webView: blank };
   const state = new _ServiceViewState(home.ctx, app, pages, (flag) => void kept.push(flag), {
     serviceService: service,
-    launcher,
   });
   states.push(state);
   state.initState();
@@ -121,21 +109,22 @@ describe('links', () => {
   const chat = 'mqq://im/chat?chat_type=wpa&uin=10001&version=1&src_type=web';
 
   it.each([
-    ['a chat link with QQ', chat, true, [chat], [], null],
-    ['a chat link without QQ', chat, false, [], ['请安装QQ客户端'], null],
-    ['a web address', 'https://shop.example/about', true, [], [], 'https://shop.example/about'],
-    ['no link', null, true, [], [], null],
-    ['the empty text', '', true, [], [], ''],
-    ['another case of the scheme', 'MQQ://im/chat', true, [], [], 'MQQ://im/chat'],
-  ])('%s', async (_name, link, qq, opened, said, pageUrl) => {
-    canOpen = qq;
+    ['a chat link with QQ', chat, true, true, [chat], [], null],
+    ['a chat link without QQ', chat, false, true, [], ['请安装QQ客户端'], null],
+    ['a chat link that QQ did not take', chat, true, false, [chat], ['请安装QQ客户端'], null],
+    ['a web address', 'https://shop.example/about', true, true, [], [], 'https://shop.example/about'],
+    ['no link', null, true, true, [], [], null],
+    ['the empty text', '', true, true, [], [], ''],
+    ['another case of the scheme', 'MQQ://im/chat', true, true, [], [], 'MQQ://im/chat'],
+  ])('%s', async (_name, link, canLaunch, launch, opened, said, pageUrl) => {
+    app.launcher.answers = { canLaunch, launch };
     const state = open();
     const tap = state._onItemTap(Object.assign(item(7, link), { title: '在线客服' }));
     await flush();
     const pushed = app.navigator.calls.filter((c) => c.name === 'pushPage');
     for (const call of pushed) call.finish();
     await tap;
-    expect([launched, toasts]).toEqual([opened, said]);
+    expect([app.launcher.launched, toasts]).toEqual([opened, said]);
     const chatLink = link !== null && link.startsWith('mqq://');
     if (chatLink) expect(pushed).toEqual([]);
     else {

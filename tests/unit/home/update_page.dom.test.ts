@@ -5,6 +5,8 @@ import PageStackView from '../../../src/platform/page_stack_view.vue';
 import { PageStack } from '../../../src/platform/page_stack';
 import { UpdateStatus, setUpdaterBackend } from '../../../src/platform/app_updater';
 import UpdatePage from '../../../src/page/home/update_page.vue';
+import { createAppContext } from '../../../src/live_app_context';
+import { APP_CONTEXT } from '../../../src/utils/app_context';
 import { useUpdaterStandIn } from './updater_stand_in';
 
 const mainPage = defineComponent({ render: () => h('div', 'main') });
@@ -21,7 +23,7 @@ describe('UpdatePage on the page stack', () => {
     stack = new PageStack();
     void stack.push(mainPage, {}, '/home', { duration: 0 });
     void stack.push(UpdatePage, { url: apk }, '', { duration: 0 });
-    wrapper = mount(PageStackView, { props: { stack } });
+    wrapper = mount(PageStackView, { props: { stack }, global: { provide: { [APP_CONTEXT]: createAppContext() } } });
   }
 
   // Vant's bar measures itself on timers of its own; run them while the document still exists.

@@ -6,13 +6,12 @@ import { PageStack } from '../../../src/platform/page_stack';
 import { HomeService } from '../../../src/service/home_service';
 import { APP_CONTEXT } from '../../../src/utils/app_context';
 import { PrefKeys } from '../../../src/utils/pref_keys';
-import { UpdaterUtil } from '../../../src/utils/updater_util';
 import { useKeepAlive } from '../../../src/page/home/keep_alive';
 import ZeriMainView from '../../../src/page/home/zeri.vue';
 import ZeriTabSlot from '../../../src/page/home/zeri_tab_slot.vue';
 import { type TestApp, script, testApp } from '../peer';
 
-let check: MockInstance<typeof UpdaterUtil.checkUpdate>;
+let check: MockInstance<TestApp['updater']['checkUpdate']>;
 let app: TestApp;
 let stack: PageStack;
 let wrapper: VueWrapper | undefined;
@@ -20,8 +19,8 @@ let wrapper: VueWrapper | undefined;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date(2024, 3, 5, 9, 30, 0, 250));
-  check = vi.spyOn(UpdaterUtil, 'checkUpdate').mockResolvedValue();
   app = testApp();
+  check = vi.spyOn(app.updater, 'checkUpdate');
   // The home tab's loads stay unanswered: this is about the main page, not its first tab.
   for (const op of ['getHomeTops', 'getHomeTaps', 'getHomePanels']) script(HomeService.prototype, op);
 });

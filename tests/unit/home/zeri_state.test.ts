@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys } from '../../../src/utils/pref_keys';
-import { UpdaterUtil } from '../../../src/utils/updater_util';
 import { disposePageState } from '../../../src/utils/page_state';
 import { _ZeriMainViewState } from '../../../src/page/home/zeri_state';
 import { type OpenPage, type TestApp, blank, flush, openPage, testApp } from '../peer';
 
-let check: MockInstance<typeof UpdaterUtil.checkUpdate>;
 let home: OpenPage;
 let app: TestApp;
 let prefetched: boolean[];
@@ -18,7 +16,6 @@ function open(index: number | null | undefined = 0, at: OpenPage = home): _ZeriM
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date(2024, 3, 5, 9, 30, 0, 250));
-  check = vi.spyOn(UpdaterUtil, 'checkUpdate').mockResolvedValue();
   home = openPage('/home');
   app = testApp();
   prefetched = [];
@@ -119,7 +116,7 @@ describe('_ZeriMainViewState', () => {
       app = testApp({ record: { [PrefKeys.checkUpdateTime]: stored } });
       await open(0)._checkUpdate();
       await flush();
-      expect(check).toHaveBeenCalledTimes(runs ? 1 : 0);
+      expect(app.updater.checks).toHaveLength(runs ? 1 : 0);
       expect(app.record.entries.get(PrefKeys.checkUpdateTime)).toBe(runs ? '2024-04-05 09:30:00.250' : stored);
     });
 
@@ -127,8 +124,7 @@ describe('_ZeriMainViewState', () => {
       app = testApp({ record: { [PrefKeys.checkUpdateTime]: 20240405 } });
       await open(0)._checkUpdate();
       await flush();
-      expect(check).toHaveBeenCalledOnce();
-      expect(check.mock.calls[0]).toEqual([home.ctx, { notShow: true }]);
+      expect(app.updater.checks).toEqual([{ ctx: home.ctx, options: { notShow: true } }]);
       expect(app.record.entries.get(PrefKeys.checkUpdateTime)).toBe('2024-04-05 09:30:00.250');
     });
   });

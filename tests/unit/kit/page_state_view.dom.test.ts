@@ -5,7 +5,7 @@ import { PageStack } from '../../../src/platform/page_stack';
 import { PAGE_CONTEXT, type PageContext } from '../../../src/platform/page_context';
 import { Load } from '../../../src/utils/load';
 import { raw, usePageState } from '../../../src/utils/page_state';
-import { APP_CONTEXT, fallbackAppContext, type AppContext } from '../../../src/utils/app_context';
+import { APP_CONTEXT, type AppContext } from '../../../src/utils/app_context';
 import { testApp } from '../peer';
 
 class _Service {
@@ -51,7 +51,7 @@ it('a reactive state whose hooks follow the page, with handles kept out of the p
   const stack = new PageStack();
   void stack.push(blank, {}, '/a', { duration: 0 });
   const ctx: PageContext = { stack, entry: stack.top! };
-  const w = mount(View, { global: { provide: { [PAGE_CONTEXT]: ctx } } });
+  const w = mount(View, { global: { provide: { [PAGE_CONTEXT]: ctx, [APP_CONTEXT]: testApp() } } });
   expect(state.log).toEqual(['init']);
   state.count = 2;
   await nextTick();
@@ -69,7 +69,7 @@ it('a reactive state whose hooks follow the page, with handles kept out of the p
   expect(await load.run(() => Promise.resolve())).toBeNull();
 });
 
-it("the state gets the app context the root provides; outside an app, the app's own", () => {
+it('the state gets the app context the root provides; outside an app root the view is refused', () => {
   const stack = new PageStack();
   void stack.push(blank, {}, '/a', { duration: 0 });
   const ctx: PageContext = { stack, entry: stack.top! };
@@ -86,6 +86,7 @@ it("the state gets the app context the root provides; outside an app, the app's 
   const app = testApp();
   mount(Probe, { global: { provide: { [PAGE_CONTEXT]: ctx, [APP_CONTEXT]: app } } }).unmount();
   expect(got).toBe(app);
-  mount(Probe, { global: { provide: { [PAGE_CONTEXT]: ctx } } }).unmount();
-  expect(got).toBe(fallbackAppContext());
+  got = undefined;
+  expect(() => mount(Probe, { global: { provide: { [PAGE_CONTEXT]: ctx } } })).toThrow('No app context');
+  expect(got).toBeUndefined();
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserEntity } from '../../../src/entity/user_entity';
 import { LoginEvent, loginEventBus } from '../../../src/event/login_event';
 import { _LoginViewState } from '../../../src/page/login/login_state';
@@ -22,19 +22,17 @@ const loginKeys = [PrefKeys.token, PrefKeys.uid, PrefKeys.headUrl, PrefKeys.nick
 let app: TestApp;
 let service: UserService;
 let page: OpenPage;
-let closeKeyboard: ReturnType<typeof vi.fn<() => void>>;
 let state: _LoginViewState;
 let heard: ReturnType<typeof listen<object, LoginEvent>>;
 
 function newPage(): void {
   page = openPage('/login', '/home');
-  state = new _LoginViewState(page.ctx, app, service, closeKeyboard);
+  state = new _LoginViewState(page.ctx, app, service);
 }
 
 beforeEach(() => {
   app = testApp();
   service = new UserService();
-  closeKeyboard = vi.fn<() => void>();
   newPage();
   heard = listen(loginEventBus, LoginEvent);
 });
@@ -99,9 +97,9 @@ describe('a login', () => {
   it('takes the keyboard away on a valid submit only', async () => {
     script(service, 'login', ok(user()));
     await login('', '');
-    expect(closeKeyboard).not.toHaveBeenCalled();
+    expect(app.keyboard.dismissals).toBe(0);
     await login();
-    expect(closeKeyboard).toHaveBeenCalledTimes(1);
+    expect(app.keyboard.dismissals).toBe(1);
   });
 
   it('sets the in-memory token, writes the five keys in order, then toasts, tells and closes with true', async () => {

@@ -81,13 +81,26 @@ describe('coin wallet', () => {
     expect(state.balance).toBe(40.1);
   });
 
+  it.each([
+    ['copied', true, ['已复制']],
+    ['refused by the browser', false, []],
+  ])('the invitation code %s: toast %j', async (_name, copied, toasts) => {
+    const { state, app } = wallet(2, [[]]);
+    state.initState();
+    await flush();
+    app.clipboard.answer = copied;
+    await state._copyInviteCode();
+    expect([app.clipboard.copied, app.toasts]).toEqual([['ZR1234'], toasts]);
+    disposePageState(state);
+  });
+
   it('an invitation code of another kind is a failure; copy does nothing without a code', async () => {
     const { state, app } = wallet(2, [[]], 12);
     state.initState();
     await flush();
     expect([state.inviteCode, app.toasts]).toEqual([null, ['请求网络数据异常']]);
     await state._copyInviteCode();
-    expect(app.toasts).toHaveLength(1);
+    expect([app.toasts, app.clipboard.copied]).toEqual([['请求网络数据异常'], []]);
     disposePageState(state);
   });
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { UserInfo } from '../../../src/entity/user_entity';
 import { BalanceEvent, balanceEventBus } from '../../../src/event/balance_event';
 import {
@@ -13,7 +13,6 @@ import {
 import { UserService } from '../../../src/service/user_service';
 import { disposePageState } from '../../../src/utils/page_state';
 import { PrefKeys } from '../../../src/utils/shared_preferences_util';
-import { UpdaterUtil } from '../../../src/utils/updater_util';
 import { defineComponent, h } from 'vue';
 import {
   type Answer,
@@ -316,9 +315,8 @@ describe('the taps', () => {
   });
 
   it('the version row checks for updates, logged in or not', async () => {
-    const check = vi.spyOn(UpdaterUtil, 'checkUpdate').mockResolvedValue();
     const state = await openTab();
     state._checkUpdate();
-    expect(check).toHaveBeenCalledWith(home.ctx, { notShow: false });
+    expect(app.updater.checks).toEqual([{ ctx: home.ctx, options: { notShow: false } }]);
   });
 });

@@ -1,19 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { EventBus } from '../../../src/event/event_bus';
 import { OrderStatusEvent } from '../../../src/event/order_status_event';
 import type { OrderEntry } from '../../../src/entity/order_entry';
 import type { PageContext } from '../../../src/platform/page_context';
 import type { PageStack } from '../../../src/platform/page_stack';
-import { UrlLauncher } from '../../../src/platform/url_launcher';
 import { MineService } from '../../../src/service/mine_service';
 import type { NullableList } from '../../../src/service/service_frame';
 import { disposePageState } from '../../../src/utils/page_state';
+import { qqChatUrl } from '../../../src/utils/qq_chat';
 import { PrefKeys } from '../../../src/utils/shared_preferences_util';
 import {
   _OrderDetailState,
   logisticsText,
-  qqChatUrl,
   showsBottomBar,
   type OrderDetailPages,
 } from '../../../src/page/mine/order_detail_state';
@@ -46,12 +45,8 @@ beforeEach(() => {
   ({ events } = listen(bus, OrderStatusEvent));
 });
 
-async function open(
-  oid: number,
-  from?: string,
-  launcher: typeof UrlLauncher = UrlLauncher,
-): Promise<_OrderDetailState> {
-  const state = new _OrderDetailState({ oid, from }, ctx, app, childPage, mine, bus, launcher);
+async function open(oid: number, from?: string): Promise<_OrderDetailState> {
+  const state = new _OrderDetailState({ oid, from }, ctx, app, childPage, mine, bus);
   state.initState();
   await flush();
   return state;
@@ -212,10 +207,10 @@ describe('order status events', () => {
 describe('back', () => {
   const names = () => stack.entries.map((e) => e.name);
 
-  // The recording navigator only closes pages itself; the last column is what else it was asked.
+  // The recording navigator's closePage and popUntil act on the stack; the last column is what it was asked.
   it.each<[string, string | undefined, string[], string[], string[]]>([
-    ['after a payment, over "/home"', 'pay', ['/home', '/mineOrder?orderStatus=1', '', ''], ['/home'], []],
-    ['after a payment, over "/cart"', 'pay', ['/cart', '', ''], ['/cart'], []],
+    ['after a payment, over "/home"', 'pay', ['/home', '/mineOrder?orderStatus=1', '', ''], ['/home'], ['popUntil']],
+    ['after a payment, over "/cart"', 'pay', ['/cart', '', ''], ['/cart'], ['popUntil']],
     // popping to the upper "/home" would keep pages under the main page: a new main page instead
     ['after a payment, over "/home" twice', 'pay', ['/home', '/home', '', ''], ['/home', '/home', '', ''], ['goHome']],
     [
@@ -248,20 +243,21 @@ describe('customer service', () => {
     [false, false, '请安装QQ客户端'],
     [true, false, '请安装QQ客户端'],
   ])('can open %j, opened %j: toast %j', async (can, opened, shown) => {
-    const launcher = {
-      ...UrlLauncher,
-      canLaunch: vi.fn(() => Promise.resolve(can)),
-      launch: vi.fn(() => Promise.resolve(opened)),
-    };
-    const state = await open(12, undefined, launcher);
+    app.launcher.answers = { canLaunch: can, launch: opened };
+    const state = await open(12);
     await state._launchQq();
-    expect(launcher.canLaunch).toHaveBeenCalledWith(qqChatUrl('10001'));
-    expect(launcher.launch).toHaveBeenCalledTimes(can ? 1 : 0);
+    expect(app.launcher.asked).toEqual([qqChatUrl('10001')]);
+    expect(app.launcher.launched).toEqual(can ? [qqChatUrl('10001')] : []);
     expect(app.toasts).toEqual(shown === null ? [] : [shown]);
   });
 
-  it('the chat link', () => {
-    expect(qqChatUrl('10001')).toBe('mqq://im/chat?chat_type=wpa&uin=10001&version=1&src_type=web');
+  it.each([
+    ['10001', '10001'],
+    // A number taken from the settings as it stands: it cannot add members to the query.
+    ['10001&uin=2', '10001%26uin%3D2'],
+    ['1 0', '1%200'],
+  ])('the chat link for %j', (qq, uin) => {
+    expect(qqChatUrl(qq)).toBe(`mqq://im/chat?chat_type=wpa&uin=${uin}&version=1&src_type=web`);
   });
 });
 

@@ -1,15 +1,23 @@
-// An app context for state tests: toasts and navigation are recorded, the record lives in memory,
-// the clock and timers are the global ones at call time (so `vi.useFakeTimers()` drives them) and
-// every timer still running can be counted.
+// An app context for state tests: toasts, navigation, outside addresses, copies, update checks,
+// keyboard dismissals and scroll jumps are recorded, the record lives in memory, the screen is a
+// column of a given size, the clock and timers are the global ones at call time (so
+// `vi.useFakeTimers()` drives them) and every timer still running can be counted.
 import { reactive, toRaw, type Component } from 'vue';
 import { closePage, type PageContext } from '../../../src/platform/page_context';
 import type {
+  AppClipboard,
   AppClock,
   AppContext,
+  AppKeyboard,
+  AppLauncher,
   AppNavigator,
   AppRecord,
   AppScreen,
+  AppScrolling,
   AppTimers,
+  AppUpdater,
+  ScrollPosition,
+  ScrollTarget,
   TimerHandle,
 } from '../../../src/utils/app_context';
 import { PrefKeys, type PrefValue } from '../../../src/utils/shared_preferences_util';
@@ -41,6 +49,41 @@ export interface TestTimers extends AppTimers {
   live(): number;
 }
 
+export interface TestLauncher extends AppLauncher {
+  /** Every address asked about, in order. */
+  readonly asked: string[];
+  /** Every address opened, in order. */
+  readonly launched: string[];
+  /** What `canLaunch` and `launch` answer; both true until a test sets them. */
+  answers: { canLaunch: boolean; launch: boolean };
+}
+
+export interface TestClipboard extends AppClipboard {
+  /** Every text copied, in order. */
+  readonly copied: string[];
+  /** What `copyText` answers; true until a test sets it. */
+  answer: boolean;
+}
+
+export interface TestUpdater extends AppUpdater {
+  /** Every check asked for, with the page context and the options it was given. */
+  readonly checks: { ctx: PageContext; options: { notShow?: boolean } | undefined }[];
+}
+
+export interface TestKeyboard extends AppKeyboard {
+  /** How often the keyboard was dismissed. */
+  readonly dismissals: number;
+}
+
+export interface TestScrollPosition extends ScrollPosition {
+  /** Every offset jumped to, attached or not. */
+  readonly jumps: number[];
+}
+
+export interface TestScrolling extends AppScrolling {
+  position(): TestScrollPosition;
+}
+
 export interface TestApp extends AppContext {
   /** Every message a state asked to show, as it was passed. */
   readonly toasts: (string | null | undefined)[];
@@ -51,6 +94,11 @@ export interface TestApp extends AppContext {
   readonly clock: AppClock;
   readonly timers: TestTimers;
   readonly screen: TestScreen;
+  readonly launcher: TestLauncher;
+  readonly clipboard: TestClipboard;
+  readonly updater: TestUpdater;
+  readonly keyboard: TestKeyboard;
+  readonly scrolling: TestScrolling;
 }
 
 export interface TestScreen extends AppScreen {
@@ -109,19 +157,51 @@ export function memoryRecord(initial: Record<string, PrefValue> = {}): MemoryRec
 }
 
 /**
- * A navigator that records every call. `closePage` also closes the page on its (test) stack, as
- * the app's does, so a test can read the stack; nothing else opens a page.
+ * A navigator that records every call. `closePage` and `popUntil` also act on the page's (test)
+ * stack, as the app's do, so a test can read the stack; nothing opens a page.
  */
 export function recordingNavigator(): RecordingNavigator {
   const calls: NavigationCall[] = [];
   const record = (name: string, ctx: PageContext, args: unknown[]): Promise<unknown> =>
     new Promise((finish) => calls.push({ name, ctx, args, finish }));
-  const own: Partial<RecordingNavigator> = {
+  // An opening: recorded with the arguments after the page context. Those that complete with the
+  // page's result complete when the call is finished.
+  const opening =
+    (name: keyof AppNavigator) =>
+    (ctx: PageContext, ...args: unknown[]): void =>
+      void record(name, ctx, args);
+  const awaited =
+    (name: keyof AppNavigator) =>
+    (ctx: PageContext, ...args: unknown[]) =>
+      record(name, ctx, args);
+  return {
     calls,
     names: () => calls.map((c) => c.name),
-    closePage(ctx: PageContext, result?: unknown) {
+    goZeriMainPage: opening('goZeriMainPage'),
+    goHome: opening('goHome'),
+    submitOrderSuccessPop: opening('submitOrderSuccessPop'),
+    goCartPop: opening('goCartPop'),
+    goFillInOrder: opening('goFillInOrder'),
+    goProductDetail: awaited('goProductDetail'),
+    goBean: opening('goBean'),
+    goGoodsDetails: opening('goGoodsDetails'),
+    goForgetPassword: opening('goForgetPassword'),
+    goLogin: opening('goLogin'),
+    goProjectSelectionDetail: opening('goProjectSelectionDetail'),
+    goAddress: awaited('goAddress'),
+    goSearchGoods: opening('goSearchGoods'),
+    goOutBeanAccount: opening('goOutBeanAccount'),
+    goRegister: opening('goRegister'),
+    goModifyPassword: opening('goModifyPassword'),
+    goOrder: opening('goOrder'),
+    pushPage: awaited('pushPage'),
+    closePage(ctx, result) {
       void record('closePage', ctx, result === undefined ? [] : [result]);
       return closePage(ctx, result);
+    },
+    popUntil(ctx, name) {
+      void record('popUntil', ctx, [name]);
+      ctx.stack.popUntil(name);
     },
     openOverlay<T>(ctx: PageContext, component: Component, props: Record<string, unknown> = {}) {
       let closed = false;
@@ -145,13 +225,6 @@ export function recordingNavigator(): RecordingNavigator {
       return { id: calls.length, result, close };
     },
   };
-  return new Proxy(own as RecordingNavigator, {
-    get(target, name, receiver) {
-      if (typeof name !== 'string' || name in target) return Reflect.get(target, name, receiver) as unknown;
-      // Every other name is an opening: pushPage and the route-path ones alike.
-      return (ctx: PageContext, ...args: unknown[]) => record(name, ctx, args);
-    },
-  });
 }
 
 /**
@@ -186,6 +259,63 @@ export function testTimers(): TestTimers {
   };
 }
 
+/** A launcher that opens nothing and answers as the test says. */
+function _testLauncher(): TestLauncher {
+  const asked: string[] = [];
+  const launched: string[] = [];
+  const launcher: TestLauncher = {
+    asked,
+    launched,
+    answers: { canLaunch: true, launch: true },
+    canLaunch(url) {
+      asked.push(url);
+      return Promise.resolve(launcher.answers.canLaunch);
+    },
+    launch(url) {
+      launched.push(url);
+      return Promise.resolve(launcher.answers.launch);
+    },
+  };
+  return launcher;
+}
+
+function _testClipboard(): TestClipboard {
+  const clipboard: TestClipboard = {
+    copied: [],
+    answer: true,
+    copyText(text) {
+      clipboard.copied.push(text);
+      return Promise.resolve(clipboard.answer);
+    },
+  };
+  return clipboard;
+}
+
+function _testKeyboard(): TestKeyboard {
+  let dismissals = 0;
+  return {
+    get dismissals() {
+      return dismissals;
+    },
+    dismiss: () => void dismissals++,
+  };
+}
+
+function _scrollPosition(): TestScrollPosition {
+  const jumps: number[] = [];
+  let target: ScrollTarget | null = null;
+  return {
+    jumps,
+    attach(t) {
+      target = t;
+    },
+    jumpTo(offset) {
+      jumps.push(offset);
+      if (target !== null) target.scrollTop = offset;
+    },
+  };
+}
+
 /** A screen over a column of the given size (logical px), reactive as the app's. */
 export function testScreen(width = 360, height = 760): TestScreen {
   const taken = reactive({ width, height, measures: 0 });
@@ -215,6 +345,7 @@ export function testScreen(width = 360, height = 760): TestScreen {
 export function testApp(options: { record?: Record<string, PrefValue> } = {}): TestApp {
   const toasts: (string | null | undefined)[] = [];
   const plainToasts: (string | null | undefined)[] = [];
+  const updateChecks: TestUpdater['checks'] = [];
   return {
     toasts,
     plainToasts,
@@ -227,5 +358,16 @@ export function testApp(options: { record?: Record<string, PrefValue> } = {}): T
     clock: { now: () => Date.now() },
     timers: testTimers(),
     screen: testScreen(),
+    launcher: _testLauncher(),
+    clipboard: _testClipboard(),
+    updater: {
+      checks: updateChecks,
+      checkUpdate(ctx, options) {
+        updateChecks.push({ ctx, options });
+        return Promise.resolve();
+      },
+    },
+    keyboard: _testKeyboard(),
+    scrolling: { position: _scrollPosition },
   };
 }

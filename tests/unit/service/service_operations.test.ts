@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AddressEntity } from '../../../src/entity/address_entity';
 import { BeanBillEntity, OutBeanAccountEntity } from '../../../src/entity/bean_bill_entity';
 import { BrandDetailEntity } from '../../../src/entity/brand_detail_entity';
@@ -30,7 +30,8 @@ import { ProductService } from '../../../src/service/product_service';
 import { GENERIC_FAILURE_TEXT as GENERIC, MissingCallbackError } from '../../../src/service/service_frame';
 import { ServiceService } from '../../../src/service/service_service';
 import { UserService } from '../../../src/service/user_service';
-import { BASE, json, useScriptedServer, wire } from '../peer';
+import { ToastUtil } from '../../../src/utils/toast_util';
+import { BASE, body, json, useScriptedServer, wire, type Script } from '../peer';
 
 const services = {
   GoodsService,
@@ -843,5 +844,35 @@ describe('operations with their own payload rules', () => {
       await call(d.service, d.name, r.form, r.params ?? undefined, onSuccess, onFail);
       expect(calls).toStrictEqual([d.outcome]);
     }
+  });
+});
+
+describe('the cart update sent as the page is hidden', () => {
+  const log = useScriptedServer();
+  const lines = { products: [{ cpid: 3, num: 2, checked: false }] };
+
+  it('goes at once as a keepalive POST with the given token, neither logged nor read from the store', async () => {
+    const accepted = new GoodsService().updateCartOnPageHide(lines, 'tok');
+    // Before any turn of the event loop: the page may be gone after this one.
+    expect(wire.requests).toHaveLength(1);
+    const [request] = wire.requests;
+    expect([request.method, request.url, request.keepalive]).toEqual(['POST', `${BASE}/kelva/updateCart`, true]);
+    expect(request.headers).toEqual({ 'content-type': 'application/json; charset=utf-8', token: 'tok' });
+    expect(JSON.parse(request.body!)).toEqual(lines);
+    expect(await accepted).toBe(true);
+    expect([wire.httpLines, log.console()]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['a refusal', () => json({ code: 40001, msg: '拒绝' })],
+    ['the other family', () => json({ errno: 0 })],
+    ['a status outside 2xx', () => body('{"code":20000}', 500)],
+    ['an answer that is not JSON', () => body('<html>')],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ] as [string, Script][])('%s answers false and toasts nothing', async (_name, answer) => {
+    wire.script = answer;
+    const toast = vi.spyOn(ToastUtil, 'showToast');
+    expect(await new GoodsService().updateCartOnPageHide(lines, 'tok')).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UrlLauncher } from '../../../src/platform/url_launcher';
 import { ServiceService } from '../../../src/service/service_service';
 import type { ServiceParameters } from '../../../src/service/service_frame';
 import { WebViewPageState, type WebViewPageProps } from '../../../src/widgets/webview_state';
-import { type HeldCall, type OpenPage, pageOverHome, script, testApp } from '../peer';
+import { type HeldCall, type OpenPage, type TestApp, pageOverHome, script, testApp } from '../peer';
 
 const ORIGIN = 'http://127.0.0.1:4173';
 
@@ -12,13 +11,15 @@ function open(props: WebViewPageProps): {
   calls: HeldCall<string | null>[];
   service: ServiceService;
   page: OpenPage;
+  app: TestApp;
 } {
   const service = new ServiceService();
   const calls = script<string | null>(service, 'getDetails');
   const page = pageOverHome('');
-  const state = new WebViewPageState(props, page.ctx, testApp(), service, ORIGIN);
+  const app = testApp();
+  const state = new WebViewPageState(props, page.ctx, app, service, ORIGIN);
   state.initState();
-  return { state, calls, service, page };
+  return { state, calls, service, page, app };
 }
 
 describe('without an address', () => {
@@ -64,19 +65,18 @@ describe('with an address', () => {
   it('refuses to frame or open a javascript: address', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const launch = vi.spyOn(UrlLauncher, 'launch');
-    const { state } = open({ url: 'javascript:alert(1)' });
+    const { state, app } = open({ url: 'javascript:alert(1)' });
     expect([state.hasUrl, state.frameUrl]).toEqual([true, null]);
     expect(log).toHaveBeenCalledWith('refused to show javascript:alert(1)');
     await state.openInBrowser();
-    expect(launch).not.toHaveBeenCalled();
+    expect([app.launcher.asked, app.launcher.launched]).toEqual([[], []]);
     expect(warn).toHaveBeenCalledWith('无法在浏览器中打开链接 javascript:alert(1)');
   });
 
   it('opens a web address in the browser', async () => {
-    const launch = vi.spyOn(UrlLauncher, 'launch').mockResolvedValue(true);
-    await open({ url: 'https://shop.example/page' }).state.openInBrowser();
-    expect(launch).toHaveBeenCalledWith('https://shop.example/page');
+    const { state, app } = open({ url: 'https://shop.example/page' });
+    await state.openInBrowser();
+    expect(app.launcher.launched).toEqual(['https://shop.example/page']);
   });
 });
 

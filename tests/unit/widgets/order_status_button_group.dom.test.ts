@@ -4,7 +4,9 @@ import { mount } from '@vue/test-utils';
 import PageStackView from '../../../src/platform/page_stack_view.vue';
 import { PageStack } from '../../../src/platform/page_stack';
 import { GoodsService } from '../../../src/service/goods_service';
+import { APP_CONTEXT } from '../../../src/utils/app_context';
 import { ScreenUtil } from '../../../src/utils/screen_util';
+import { createAppContext } from '../../../src/live_app_context';
 import OrderStatusButtonGroup from '../../../src/widgets/order_status_button_group.vue';
 import { type HeldCall, script } from '../peer';
 
@@ -21,7 +23,11 @@ describe('the view', () => {
     });
     const stack = new PageStack();
     void stack.push(Card, {}, '/mineOrder', { duration: 0 });
-    const wrapper = mount(PageStackView, { props: { stack }, attachTo: document.body });
+    const wrapper = mount(PageStackView, {
+      props: { stack },
+      attachTo: document.body,
+      global: { provide: { [APP_CONTEXT]: createAppContext() } },
+    });
     await nextTick();
     const buttons = wrapper.findAll('.order-status-button');
     expect(buttons.map((b) => b.text())).toEqual(['申请退货', '确认收货']);
