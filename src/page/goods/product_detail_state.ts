@@ -4,6 +4,7 @@
 import type { Component } from 'vue';
 import { Settings } from '../../config/settings';
 import { CartEntity } from '../../entity/cart_entity';
+import { productCardLine } from '../../entity/product_card_line';
 import type { ProductDetailEntity, SkuEntity } from '../../entity/product_detail_entity';
 import type { ProductSimpleEntity } from '../../entity/product_simple_entity';
 import type { PageContext } from '../../platform/page_context';
@@ -182,16 +183,7 @@ export class _ProductDetailViewState extends SpecificationChoiceState {
   }
 
   get recommendedLines(): CartEntity[] {
-    return (this.guessProducts ?? []).map((p) => {
-      const line = new CartEntity();
-      line.pid = p.pid;
-      line.title = p.title;
-      line.image = p.image;
-      line.price = p.minPrice;
-      line.attr1 = '';
-      line.attr2 = '';
-      return line;
-    });
+    return (this.guessProducts ?? []).map((p) => productCardLine(p, { withAbstr: false, blankAttrs: true }));
   }
 
   onAddCartTap(): void {

@@ -5,6 +5,7 @@
 // tells the state when the browser tab is hidden or closed.
 import { toRaw, type Component } from 'vue';
 import { CartEntity } from '../../entity/cart_entity';
+import { productCardLine } from '../../entity/product_card_line';
 import type { ProductSimpleEntity } from '../../entity/product_simple_entity';
 import type { PageContext } from '../../platform/page_context';
 import { GoodsService } from '../../service/goods_service';
@@ -36,21 +37,6 @@ interface CartViewDeps {
 
 function _line(cpid: number | null, num: number | null, checked: boolean | null): ServiceParameters {
   return { cpid, num, checked };
-}
-
-/** A recommended product as a product card shows it. */
-function _card(product: ProductSimpleEntity, withAbstr: boolean): CartEntity {
-  const card = new CartEntity();
-  card.pid = product.pid;
-  card.title = product.title;
-  if (withAbstr) card.abstr = product.abstr;
-  else {
-    card.attr1 = '';
-    card.attr2 = '';
-  }
-  card.image = product.image;
-  card.price = product.minPrice;
-  return card;
 }
 
 export class _CartViewState {
@@ -181,8 +167,8 @@ export class _CartViewState {
       .guessProduct({ cid }, (list) => {
         if (!this._guesses.isCurrent(ticket)) return;
         this.guessProducts = list;
-        this._emptyCards = list.map((p) => _card(p, true));
-        this._rowCards = list.map((p) => _card(p, false));
+        this._emptyCards = list.map((p) => productCardLine(p));
+        this._rowCards = list.map((p) => productCardLine(p, { withAbstr: false, blankAttrs: true }));
       })
       // Recommendations are a nicety: a failure is not reported.
       .catch(() => {});
