@@ -9,6 +9,7 @@ import { MineService } from '../../service/mine_service';
 import type { ServiceParameters } from '../../service/service_frame';
 import type { AppContext } from '../../utils/app_context';
 import { Load, request } from '../../utils/load';
+import { readToken } from '../../utils/login_record';
 import { OneTap } from '../../utils/one_tap';
 import { raw } from '../../utils/page_state';
 import type { PurchaseChoice } from './goods_purchase_sheet_state';
@@ -76,8 +77,7 @@ export class _GoodsDetailState {
   }
 
   private async _loggedIn(): Promise<boolean> {
-    const token = await this._app.record.getToken().catch(() => undefined);
-    if (token !== undefined) return true;
+    if ((await readToken(this._app.record)) !== null) return true;
     this._app.navigator.goLogin(this._ctx);
     return false;
   }

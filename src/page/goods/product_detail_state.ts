@@ -14,6 +14,7 @@ import { ProductService } from '../../service/product_service';
 import type { ServiceParameters } from '../../service/service_frame';
 import type { AppContext } from '../../utils/app_context';
 import { request } from '../../utils/load';
+import { readToken, readUid } from '../../utils/login_record';
 import { OneTap } from '../../utils/one_tap';
 import { raw } from '../../utils/page_state';
 import { appBarAlphaOf, discountText, listPriceText, opacityByte, shownPriceText } from './product_price_rules';
@@ -29,15 +30,6 @@ interface ProductDetailProps {
 export interface ProductDetailPages {
   sheet: Component;
   fillInOrder: Component;
-}
-
-async function _quietly<T>(read: () => Promise<T | undefined>): Promise<T | null> {
-  try {
-    return (await read()) ?? null;
-  } catch {
-    // An unreadable record counts as logged out.
-    return null;
-  }
 }
 
 interface _SheetHandle {
@@ -92,10 +84,10 @@ export class _ProductDetailViewState extends SpecificationChoiceState {
   }
 
   initState(): void {
-    void _quietly(() => this._app.record.getUid()).then((uid) => {
+    void readUid(this._app.record).then((uid) => {
       this.uid = uid;
     });
-    void _quietly(() => this._app.record.getToken()).then((token) => {
+    void readToken(this._app.record).then((token) => {
       this.token = token;
     });
     this.pid = this._props.pid;
@@ -242,10 +234,7 @@ export class _ProductDetailViewState extends SpecificationChoiceState {
   /** The steps both actions share; the chosen SKU, or null when a toast has said why not. */
   private async _checkedSku(): Promise<{ sku: SkuEntity; uid: number | null } | null> {
     // The uid is read with the token, so a login made after the page opened sends its own id.
-    const [token, uid] = await Promise.all([
-      _quietly(() => this._app.record.getToken()),
-      _quietly(() => this._app.record.getUid()),
-    ]);
+    const [token, uid] = await Promise.all([readToken(this._app.record), readUid(this._app.record)]);
     if (this._gone) return null;
     this.uid = uid;
     const matched = this._getSkuEntity(this.selectedAttr1, this.selectedAttr2);

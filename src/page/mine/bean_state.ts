@@ -9,6 +9,7 @@ import type { EventSubscription } from '../../event/event_bus';
 import { UserService } from '../../service/user_service';
 import type { AppContext } from '../../utils/app_context';
 import { request } from '../../utils/load';
+import { readLogin, readUserType } from '../../utils/login_record';
 import { fixed2Text, fromCents, toCents } from '../../utils/number_text';
 import { PagedList } from '../../utils/paged_list';
 import { raw } from '../../utils/page_state';
@@ -89,7 +90,7 @@ export class _BeanViewState {
   }
 
   private async _start(): Promise<void> {
-    const type = await this._app.record.getUserType().catch(() => undefined);
+    const type = await readUserType(this._app.record);
     if (this._gone) return;
     if (type !== 3) {
       this.hideOutBean = false;
@@ -110,10 +111,9 @@ export class _BeanViewState {
   }
 
   async _getInviteCode(): Promise<void> {
-    const token = await this._app.record.getToken().catch(() => undefined);
-    const uid = await this._app.record.getUid().catch(() => undefined);
+    const { token, uid } = await readLogin(this._app.record);
     const outcome = await request<unknown>((ok, fail) =>
-      this.userService.getInviteCode({ token: token ?? null, uid: uid ?? null }, ok, { onFail: fail }),
+      this.userService.getInviteCode({ token, uid }, ok, { onFail: fail }),
     );
     if (this._gone) return;
     if (!outcome.ok) {

@@ -6,6 +6,7 @@ import { MineService } from '../../service/mine_service';
 import type { OnFail, OnSuccess } from '../../service/service_frame';
 import type { AppContext } from '../../utils/app_context';
 import { request } from '../../utils/load';
+import { readToken } from '../../utils/login_record';
 import { raw } from '../../utils/page_state';
 import ConfirmDialog from './confirm_dialog.vue';
 
@@ -46,13 +47,8 @@ export abstract class GoodsGridState<E> {
   }
 
   private async _start(): Promise<void> {
-    let token: string | undefined;
-    try {
-      token = await this._app.record.getToken();
-    } catch {
-      token = undefined;
-    }
-    if (this._gone || (this.needsToken && token === undefined)) return;
+    const token = await readToken(this._app.record);
+    if (this._gone || (this.needsToken && token === null)) return;
     await this.load();
   }
 
