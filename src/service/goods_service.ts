@@ -34,10 +34,13 @@ function _goodsOfPage(data: unknown): GoodsEntity[] {
   return GoodsListEntity.fromJson(data.list).goodsEntityList;
 }
 
+/** Where the cart's lines go; the cart also sends them there itself as the page goes. */
+export const UPDATE_CART_PATH = '/kelva/updateCart';
+
 const _ops = {
   queryCart: post('/kelva/getCartProducts', 'code', recordList(CartEntity, 'nullAware')),
   addCart: post('/kelva/addToCart', 'code', fixedText('success')),
-  updateCart: post('/kelva/updateCart', 'code', fixedText('success')),
+  updateCart: post(UPDATE_CART_PATH, 'code', fixedText('success')),
   deleteCart: post('/kelva/deleteCartProduct', 'code', fixedText('success')),
   submitOrder: post('/kelva/confirmOrder', 'code', dataUnchanged),
   payOrder: post('/kelva/payOrder', 'code', dataUnchanged),

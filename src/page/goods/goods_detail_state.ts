@@ -8,6 +8,7 @@ import { GoodsService } from '../../service/goods_service';
 import { MineService } from '../../service/mine_service';
 import type { ServiceParameters } from '../../service/service_frame';
 import type { AppContext } from '../../utils/app_context';
+import { GENERIC_FAILURE_TEXT } from '../../utils/http_util';
 import { Load, request } from '../../utils/load';
 import { readToken } from '../../utils/login_record';
 import { OneTap } from '../../utils/one_tap';
@@ -174,7 +175,7 @@ export class _GoodsDetailState {
       }
       const cartId = outcome.value;
       if (typeof cartId !== 'number' || !Number.isSafeInteger(cartId)) {
-        this._app.toast.showToast('请求网络数据异常');
+        this._app.toast.showToast(GENERIC_FAILURE_TEXT);
         return;
       }
       this._app.navigator.goFillInOrder(this._ctx, cartId);

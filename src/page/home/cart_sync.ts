@@ -4,11 +4,9 @@
 // browser still delivers after the page has gone.
 
 import type { JsonMap } from '../../entity/json_kit';
-import type { GoodsService } from '../../service/goods_service';
+import { UPDATE_CART_PATH, type GoodsService } from '../../service/goods_service';
 import { apiUrl } from '../../service/service_frame';
 import { failureText } from '../../utils/load';
-
-const UPDATE_CART_PATH = '/kelva/updateCart';
 
 export interface CartSync {
   /** Counts `update` as in flight until it settles. */

@@ -8,6 +8,7 @@ import { BalanceEvent, balanceEventBus } from '../../event/balance_event';
 import type { EventSubscription } from '../../event/event_bus';
 import { UserService } from '../../service/user_service';
 import type { AppContext } from '../../utils/app_context';
+import { GENERIC_FAILURE_TEXT } from '../../utils/http_util';
 import { request } from '../../utils/load';
 import { readLogin, readUserType } from '../../utils/login_record';
 import { fixed2Text, fromCents, toCents } from '../../utils/number_text';
@@ -123,7 +124,7 @@ export class _BeanViewState {
     const code = outcome.value;
     if (code === null || code === undefined) this.inviteCode = null;
     else if (typeof code === 'string') this.inviteCode = code;
-    else this._app.toast.showToast('请求网络数据异常');
+    else this._app.toast.showToast(GENERIC_FAILURE_TEXT);
   }
 
   async _copyInviteCode(): Promise<void> {

@@ -5,6 +5,7 @@ import { AddressEntity } from '../../entity/address_entity';
 import { AddressService } from '../../service/address_service';
 import type { ServiceParameters } from '../../service/service_frame';
 import type { AppContext } from '../../utils/app_context';
+import { GENERIC_FAILURE_TEXT } from '../../utils/http_util';
 import { request } from '../../utils/load';
 import { readToken, readUid } from '../../utils/login_record';
 import { OneTap } from '../../utils/one_tap';
@@ -77,7 +78,7 @@ export class _EditAddressViewState {
     try {
       choice = await this._pickRegion();
     } catch {
-      this._app.toast.showToast('请求网络数据异常');
+      this._app.toast.showToast(GENERIC_FAILURE_TEXT);
       return;
     }
     if (choice === undefined || this._gone) return;
