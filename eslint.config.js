@@ -15,8 +15,8 @@ const START_UP = '^(\\.\\./)+main$';
 
 // Page states (every *_state.ts) run in node: toast, record, navigation and the page stack reach
 // them through the app context, and the pages they push through what their view hands in. Of
-// views, a state opens only its page's own dialogs and menus (beside it) and the shared
-// confirmation dialog, as overlays. In widgets/, a state's own folder is widgets/ itself.
+// views, a state opens only its page's own dialogs and menus (beside it) and the two shared
+// confirmation dialogs, as overlays. In widgets/, a state's own folder is widgets/ itself.
 const STATE_RULES = [
   ['(^|/)widgets(/|$)', 'A page state takes no widgets; its view hands in what it pushes.'],
   [
@@ -25,8 +25,8 @@ const STATE_RULES = [
   ],
   ['(^|/)page_stack_view(\\.vue)?$', 'A page state does not draw the page stack.'],
   [
-    '^(?!\\./[a-z0-9_]+_(dialog|menu)\\.vue$)(?!(\\.\\./)+utils/tips_dialog_view\\.vue$).*\\.vue$',
-    "A page state imports no view but its page's own dialogs and menus and the confirmation dialog.",
+    '^(?!\\./[a-z0-9_]+_(dialog|menu)\\.vue$)(?!(\\.\\./)+utils/(tips|confirm)_dialog_view\\.vue$).*\\.vue$',
+    "A page state imports no view but its page's own dialogs and menus and the confirmation dialogs.",
   ],
 ];
 const STATE_IN_WIDGETS = [

@@ -15,8 +15,8 @@ import type { AppContext } from '../../utils/app_context';
 import { StaleGuard, request } from '../../utils/load';
 import { sumAmounts } from '../../utils/number_text';
 import { OneTap } from '../../utils/one_tap';
+import ConfirmDialogView from '../../utils/confirm_dialog_view.vue';
 import { raw } from '../../utils/page_state';
-import CartDeleteDialog from './cart_delete_dialog.vue';
 import { CartUpdates, cartSync, type CartSync } from './cart_sync';
 
 const _deleted = '删除成功';
@@ -235,7 +235,9 @@ export class _CartViewState {
   _deleteDialog({ cpid }: { cpid?: number | null } = {}): Promise<unknown> {
     this._updateCart();
     let close = (): void => {};
-    const dialog = this._app.navigator.openOverlay(this._ctx, CartDeleteDialog, {
+    const dialog = this._app.navigator.openOverlay(this._ctx, ConfirmDialogView, {
+      title: '是否确认删除？',
+      tone: 'red',
       onConfirm: () => this._deleteCartProducts({ cpid }, close),
     });
     close = () => dialog.close();
