@@ -26,6 +26,7 @@ const nodeTests = [
   'tests/unit/utils/login_record.test.ts',
   'tests/unit/platform/icon_glyphs.test.ts',
   'tests/unit/platform/secure_store_known.test.ts',
+  'tests/unit/tooling/**/*.test.ts',
   'demo-server/**/*.test.ts',
 ];
 

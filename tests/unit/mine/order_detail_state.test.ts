@@ -212,21 +212,26 @@ describe('order status events', () => {
 describe('back', () => {
   const names = () => stack.entries.map((e) => e.name);
 
-  it.each<[string, string | undefined, string[], string[]]>([
-    ['after a payment, over "/home"', 'pay', ['/home', '/mineOrder?orderStatus=1', '', ''], ['/home']],
-    ['after a payment, over "/cart"', 'pay', ['/cart', '', ''], ['/cart']],
+  // The recording navigator only closes pages itself; the last column is what else it was asked.
+  it.each<[string, string | undefined, string[], string[], string[]]>([
+    ['after a payment, over "/home"', 'pay', ['/home', '/mineOrder?orderStatus=1', '', ''], ['/home'], []],
+    ['after a payment, over "/cart"', 'pay', ['/cart', '', ''], ['/cart'], []],
+    // popping to the upper "/home" would keep pages under the main page: a new main page instead
+    ['after a payment, over "/home" twice', 'pay', ['/home', '/home', '', ''], ['/home', '/home', '', ''], ['goHome']],
     [
       'from the order list',
       undefined,
       ['/home', '/mineOrder?orderStatus=1', ''],
       ['/home', '/mineOrder?orderStatus=1'],
+      ['closePage'],
     ],
-    ['a child order', 'mutiOrder', ['/home', '', ''], ['/home', '']],
-  ])('%s goes back to %j', async (_name, from, opened, left) => {
+    ['a child order', 'mutiOrder', ['/home', '', ''], ['/home', ''], ['closePage']],
+  ])('%s (from %j): %j leaves %j and asks for %j', async (_name, from, opened, left, asked) => {
     stackOf(...opened);
     const state = await open(12, from);
     state._onBackPressed();
     expect(names()).toEqual(left);
+    expect(app.navigator.names()).toEqual(asked);
   });
 
   it('after a payment with no page under it, a new main page takes the stack', async () => {

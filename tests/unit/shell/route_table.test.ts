@@ -117,6 +117,9 @@ describe('route table', () => {
     ['/fillInOrder?cartId=null', 'FillInOrderView', {}],
     ['/fillInOrder?cartId=-3', 'FillInOrderView', {}],
     ['/fillInOrder?cartId=99999999999999999', 'FillInOrderView', {}],
+    // texts that Number reads as integers, though they are not digits alone
+    ['/fillInOrder?cartId=0x10', 'FillInOrderView', {}],
+    ['/fillInOrder?cartId=3e2', 'FillInOrderView', {}],
     ['/fillInOrder', 'FillInOrderView', {}],
     ['/fillInOrder?cartList=a&cartList=b', 'FillInOrderView', {}],
   ];
