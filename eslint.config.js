@@ -125,13 +125,13 @@ export default defineConfigWithVueTs(
     'The update check and the picture upload stand above service/ and below widgets/ and page/.',
     [ROUTE_TABLE],
   ),
-  // Named exception: the HTTP client lives in utils/ (the layout places it there) and is the one
-  // file of utils/ that service/ uses.
+  // Named exception: the HTTP client lives in utils/ (the layout places it there); it and the
+  // generic failure text, which the pages show too, are the files of utils/ that service/ uses.
   layer(
     ['service/**/*.ts'],
     ['entity', 'platform', 'config', 'utils'],
-    'service/ stands on entity/, platform/, the settings and the HTTP client (utils/http_util) alone.',
-    [ROUTE_TABLE, '^(\\.\\./)+utils/(?!http_util$)'],
+    'service/ stands on entity/, platform/, the settings, the HTTP client (utils/http_util) and the failure text alone.',
+    [ROUTE_TABLE, '^(\\.\\./)+utils/(?!(http_util|failure_text)$)'],
   ),
   layer(
     ['widgets/**/*.{ts,vue}'],

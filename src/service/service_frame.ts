@@ -18,7 +18,8 @@ import {
   strictListOf,
 } from '../entity/json_kit';
 import { JsonReal, jsonNumber } from '../entity/json_reader';
-import { GENERIC_FAILURE_TEXT, HttpUtil, type HttpCallArgs, type HttpRequestOptions } from '../utils/http_util';
+import { GENERIC_FAILURE_TEXT } from '../utils/failure_text';
+import { HttpUtil, type HttpCallArgs, type HttpRequestOptions } from '../utils/http_util';
 
 /** The parameter map a page builds; sent unchanged as the query (GET) or the JSON body (POST). */
 export type ServiceParameters = JsonMap;

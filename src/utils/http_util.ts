@@ -45,9 +45,6 @@ export function setHttpLogSink(sink?: LogSink): void {
   _log = sink ?? _defaultLog;
 }
 
-/** What a page shows for a failed request that is not the server's own refusal (no "msg"). */
-export const GENERIC_FAILURE_TEXT = '请求网络数据异常';
-
 const _requestLine = '========================请求数据===================';
 const _answerLine = '========================返回数据===================';
 const _errorLine = '========================请求错误===================';

@@ -4,7 +4,7 @@
 
 // It stands below the services: it speaks their callback form without importing them.
 
-import { GENERIC_FAILURE_TEXT } from './http_util';
+import { GENERIC_FAILURE_TEXT } from './failure_text';
 import { markDisposable } from './page_state';
 
 /** The text a failure shows: the server's "msg", or the generic text when it gave none. */

@@ -8,7 +8,7 @@ import { AppVersion } from '../platform/app_version';
 import { UrlLauncher, isWebAddress } from '../platform/url_launcher';
 import { HomeService } from '../service/home_service';
 import type { UpdateEntity } from '../entity/update_entity';
-import { GENERIC_FAILURE_TEXT } from './http_util';
+import { GENERIC_FAILURE_TEXT } from './failure_text';
 import { TipsDialog } from './tips_dialog';
 import { ToastUtil } from './toast_util';
 

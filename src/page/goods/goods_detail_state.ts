@@ -8,7 +8,7 @@ import { GoodsService } from '../../service/goods_service';
 import { MineService } from '../../service/mine_service';
 import type { ServiceParameters } from '../../service/service_frame';
 import type { AppContext } from '../../utils/app_context';
-import { GENERIC_FAILURE_TEXT } from '../../utils/http_util';
+import { GENERIC_FAILURE_TEXT } from '../../utils/failure_text';
 import { Load, request } from '../../utils/load';
 import { readToken } from '../../utils/login_record';
 import { OneTap } from '../../utils/one_tap';

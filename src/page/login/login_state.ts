@@ -6,7 +6,7 @@ import { LoginEvent, loginEventBus } from '../../event/login_event';
 import { UserService } from '../../service/user_service';
 import type { AppContext, AppRecord } from '../../utils/app_context';
 import { md5Hex } from '../../utils/digest_util';
-import { GENERIC_FAILURE_TEXT } from '../../utils/http_util';
+import { GENERIC_FAILURE_TEXT } from '../../utils/failure_text';
 import { raw } from '../../utils/page_state';
 import { PrefKeys } from '../../utils/pref_keys';
 import { AccountFormState } from './account_form_state';

@@ -8,7 +8,7 @@ import { BalanceEvent, balanceEventBus } from '../../event/balance_event';
 import type { EventSubscription } from '../../event/event_bus';
 import { UserService } from '../../service/user_service';
 import type { AppContext } from '../../utils/app_context';
-import { GENERIC_FAILURE_TEXT } from '../../utils/http_util';
+import { GENERIC_FAILURE_TEXT } from '../../utils/failure_text';
 import { request } from '../../utils/load';
 import { readLogin, readUserType } from '../../utils/login_record';
 import { fixed2Text, fromCents, toCents } from '../../utils/number_text';

@@ -5,7 +5,7 @@ import { AddressEntity } from '../../entity/address_entity';
 import { AddressService } from '../../service/address_service';
 import type { ServiceParameters } from '../../service/service_frame';
 import type { AppContext } from '../../utils/app_context';
-import { GENERIC_FAILURE_TEXT } from '../../utils/http_util';
+import { GENERIC_FAILURE_TEXT } from '../../utils/failure_text';
 import { request } from '../../utils/load';
 import { readToken, readUid } from '../../utils/login_record';
 import { OneTap } from '../../utils/one_tap';

@@ -14,7 +14,7 @@ import {
   runOperation,
   wholeAnswer,
 } from '../../../src/service/service_frame';
-import { GENERIC_FAILURE_TEXT as GENERIC } from '../../../src/utils/http_util';
+import { GENERIC_FAILURE_TEXT as GENERIC } from '../../../src/utils/failure_text';
 import { ToastUtil } from '../../../src/utils/toast_util';
 import { body, json, useScriptedServer, wire, type Script } from '../peer';
 

@@ -28,7 +28,7 @@ import { HomeService } from '../../../src/service/home_service';
 import { MineService } from '../../../src/service/mine_service';
 import { ProductService } from '../../../src/service/product_service';
 import { MissingCallbackError } from '../../../src/service/service_frame';
-import { GENERIC_FAILURE_TEXT as GENERIC } from '../../../src/utils/http_util';
+import { GENERIC_FAILURE_TEXT as GENERIC } from '../../../src/utils/failure_text';
 import { ServiceService } from '../../../src/service/service_service';
 import { UserService } from '../../../src/service/user_service';
 import { BASE, json, useScriptedServer, wire } from '../peer';
