@@ -3,7 +3,7 @@
 // checked for the envelope and for a "data" that the client's records would decode.
 
 import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
+import { request as httpRequest, type Server } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFrame } from './frame.ts';
 import { createApi, DEMO_VERIFY_CODE, LIMITS } from './api.ts';
@@ -56,6 +56,21 @@ async function send(method: 'GET' | 'POST', path: string, params?: JsonMap, toke
 }
 
 const post = (path: string, params?: JsonMap, token?: string) => send('POST', path, params, token);
+
+/** A POST from another loopback address, as a second client would send it. */
+function postFrom(localAddress: string, path: string, params: JsonMap): Promise<JsonMap> {
+  const { hostname, port } = new URL(base);
+  return new Promise((done, fail) => {
+    const headers = { 'content-type': 'application/json' };
+    const req = httpRequest({ host: hostname, port, path, method: 'POST', headers, localAddress }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => done(JSON.parse(text) as JsonMap));
+    });
+    req.on('error', fail);
+    req.end(JSON.stringify(params));
+  });
+}
 const get = (path: string, params?: JsonMap, token?: string) => send('GET', path, params, token);
 
 const SAMPLE = { uid: 10001, phone: '13800000000', pwd: md5('123456') };
@@ -1475,20 +1490,63 @@ describe('limits', () => {
     await post('/kelva/sendCode', { phone });
     for (let i = 0; i < LIMITS.loginTries; i += 1) await post('/kelva/login', { phone: SAMPLE.phone, pwd: md5('x') });
     for (let i = 0; i < LIMITS.feedbackPerHour; i += 1) await post('/kelva/feedback/submit', { content: '好' }, token);
+    const newcomer = (n: number) => ({ phone: `1330000${n}000`, pwd: md5('secret1'), verifyCode: DEMO_VERIFY_CODE });
+    const registered = [];
+    for (let n = 0; n <= LIMITS.registrationsPerHour; n += 1) {
+      await post('/kelva/sendCode', { phone: newcomer(n).phone });
+      registered.push((await post('/kelva/register', newcomer(n))).json.code);
+    }
+    expect(registered.at(-1)).toBe(40900);
     await fetch(`${base}/__test/reset`, { method: 'POST' });
     expect((await post('/kelva/sendCode', { phone })).json.code).toBe(20000);
     token = await login();
     expect((await post('/kelva/feedback/submit', { content: '好' }, token)).json.errno).toBe(0);
+    await post('/kelva/sendCode', { phone: newcomer(9).phone });
+    expect((await post('/kelva/register', newcomer(9))).json.code).toBe(20000);
   });
 
-  it("a password change ends the member's other sessions and keeps the one that changed it", async () => {
+  it.each<[string, () => Promise<Answer>]>([
+    [
+      'password change',
+      () => post('/kelva/editPassword', { oldPassword: SAMPLE.pwd, newPassword: md5('n3wpass') }, token),
+    ],
+    [
+      'phone change',
+      async () => {
+        await post('/kelva/sendCode', { phone: '13500000002' });
+        return post('/kelva/editPhone', { phone: '13500000002', verifyCode: DEMO_VERIFY_CODE }, token);
+      },
+    ],
+  ])("a %s ends the member's other sessions and keeps the one that changed it", async (_name, change) => {
     const other = await login();
     const otherMember = await login(OTHER.phone);
-    const changed = await post('/kelva/editPassword', { oldPassword: SAMPLE.pwd, newPassword: md5('n3wpass') }, token);
-    expect(changed.json.code).toBe(20000);
+    expect((await change()).json.code).toBe(20000);
     expect((await post('/kelva/getUser', {}, other)).json.code).toBe(102);
     expect((await post('/kelva/getUser', {}, token)).json.code).toBe(20000);
     expect((await post('/kelva/getUser', {}, otherMember)).json.code).toBe(20000);
+  });
+
+  it(`takes ${LIMITS.registrationsPerHour} new accounts an hour from one address, then says so and leaves the code usable`, async () => {
+    const account = (n: number) => ({
+      phone: `1360000${String(n).padStart(4, '0')}`,
+      pwd: md5('secret1'),
+      inviteCode: '',
+    });
+    const register = async (n: number) => {
+      await post('/kelva/sendCode', { phone: account(n).phone });
+      return (await post('/kelva/register', { ...account(n), verifyCode: DEMO_VERIFY_CODE })).json;
+    };
+    for (let n = 0; n < LIMITS.registrationsPerHour; n += 1) expect((await register(n)).code).toBe(20000);
+    const refused = await register(LIMITS.registrationsPerHour);
+    expect([refused.code, refused.msg]).toEqual([40900, expect.stringMatching(/^注册过于频繁，请\d+分钟后再试$/)]);
+    // Another address is not held back, and the code that the refusal met still works there.
+    const elsewhere = await postFrom('127.0.0.2', '/kelva/register', {
+      ...account(LIMITS.registrationsPerHour),
+      verifyCode: DEMO_VERIFY_CODE,
+    });
+    expect(elsewhere.code).toBe(20000);
+    later(3600_000 + 1000);
+    expect((await register(LIMITS.registrationsPerHour + 1)).code).toBe(20000);
   });
 
   it("a password reset ends all the member's sessions", async () => {

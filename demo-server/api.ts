@@ -53,6 +53,8 @@ export const LIMITS = {
   addressesPerMember: 50,
   feedbackPerHour: 10,
   ordersPerHour: 60,
+  /** New accounts from one client address. */
+  registrationsPerHour: 5,
   /** Feedback kept in all, the oldest going first. */
   feedbackKept: 1000,
 } as const;
@@ -194,6 +196,8 @@ class Call {
     readonly rec: Records,
     readonly log: (line: string) => void,
     readonly uploadToken: (member: number) => string,
+    /** The client's address. */
+    readonly address: string,
     /** The token this request came with, when it names a member. */
     readonly token: string | null = null,
   ) {}
@@ -1157,6 +1161,13 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
           c.shop.loginFailures.delete(phone);
           return { msg: '密码已重置' };
         }
+        // Counted per address, and before the code is checked, so that a refusal leaves the code usable.
+        const now = Date.now();
+        const countKey = `register:${c.address}`;
+        const recent = (c.shop.recent.get(countKey) ?? []).filter((t) => t > now - HOUR_MS);
+        if (recent.length >= LIMITS.registrationsPerHour) {
+          throw conflict(`注册过于频繁，请${Math.ceil((recent[0] + HOUR_MS - now) / 60_000)}分钟后再试`);
+        }
         const pwd = p.optText('pwd', 64) ?? '';
         if (!DIGEST.test(pwd)) throw invalid('参数错误：pwd');
         if (c.userByPhone(phone)) throw conflict('该手机号已注册');
@@ -1178,6 +1189,7 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
           balance: 0,
           inviteCode: `ZR${uid.toString(36).toUpperCase()}`,
         });
+        c.shop.recent.set(countKey, [...recent, now]);
         return { msg: '注册成功' };
       },
     },
@@ -1253,6 +1265,8 @@ function endpoints(signKey: Buffer): Record<string, Endpoint> {
         c.checkCode(phone, c.p.optText('verifyCode', 10));
         c.useCode(phone);
         me.phone = phone;
+        // The phone is half of the login, as the password is: the member's other logins end with it.
+        c.endSessions(me, true);
         return { msg: '手机号修改成功' };
       },
     },
@@ -1474,6 +1488,7 @@ export function createApi(opts: { log: (line: string) => void }): DemoApi {
         new Records(shop, req.origin),
         opts.log,
         (member) => store.uploadToken(String(member)),
+        req.remote,
         user ? token : null,
       );
       try {

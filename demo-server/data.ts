@@ -284,7 +284,7 @@ export interface Shop {
   loginFailures: Map<string, LoginFailures>;
   /** Order number -> the Alipay order texts handed out for it. */
   pendingAlipay: Map<string, PendingAlipay>;
-  /** "what:uid" -> times (ms) of that member's recent actions of a kind, for the hourly caps. */
+  /** "what:uid" (or "register:address") -> times (ms) of recent actions of a kind, for the hourly caps. */
   recent: Map<string, number[]>;
   categories: FirstCategory[];
   products: Product[];

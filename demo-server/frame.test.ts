@@ -172,6 +172,122 @@ describe('body size', () => {
   });
 });
 
+interface RawAnswer {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** A chunked body at the start of `text`: the body and where it ends, or null while it is not all there. */
+function chunkedBody(text: string): { body: string; end: number } | null {
+  let body = '';
+  let at = 0;
+  for (;;) {
+    const line = text.indexOf('\r\n', at);
+    if (line === -1) return null;
+    const size = parseInt(text.slice(at, line), 16);
+    if (size === 0) return text.length < line + 4 ? null : { body, end: line + 4 };
+    if (text.length < line + 2 + size + 2) return null;
+    body += text.slice(line + 2, line + 2 + size);
+    at = line + 2 + size + 2;
+  }
+}
+
+/** The whole answers in what one connection got (bodies by Content-Length or chunked), UTF-8 decoded. */
+function answersIn(got: Buffer): RawAnswer[] {
+  const answers: RawAnswer[] = [];
+  let rest = got.toString('latin1');
+  for (;;) {
+    const headEnd = rest.indexOf('\r\n\r\n');
+    if (headEnd === -1) return answers;
+    const [statusLine, ...lines] = rest.slice(0, headEnd).split('\r\n');
+    const headers = Object.fromEntries(
+      lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
+    );
+    const after = rest.slice(headEnd + 4);
+    const length = Number(headers['content-length'] ?? 0);
+    const body =
+      headers['transfer-encoding'] === 'chunked'
+        ? chunkedBody(after)
+        : after.length < length
+          ? null
+          : { body: after.slice(0, length), end: length };
+    if (!body) return answers;
+    const text = Buffer.from(body.body, 'latin1').toString('utf8');
+    answers.push({ status: Number(statusLine.split(' ')[1]), headers, body: text });
+    rest = after.slice(body.end);
+  }
+}
+
+/**
+ * Sends requests on one connection as a keep-alive client does, each once the one before is answered.
+ * Done when the server closes the connection, or when every request is answered and the last answer
+ * lets the connection live on (the client then closes it).
+ */
+function converse(requests: (string | Buffer)[]): Promise<{ answers: RawAnswer[]; closedByServer: boolean }> {
+  return new Promise((done) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(requests[0]));
+    let got = Buffer.alloc(0);
+    let answers: RawAnswer[] = [];
+    const finish = (closedByServer: boolean) => {
+      clearTimeout(timer);
+      socket.destroy();
+      done({ answers, closedByServer });
+    };
+    // Only a bound for a server that neither answers nor closes.
+    const timer = setTimeout(() => finish(false), 5000);
+    socket.on('data', (c: Buffer) => {
+      got = Buffer.concat([got, c]);
+      const before = answers.length;
+      answers = answersIn(got);
+      if (answers.length === before) return;
+      if (answers.length < requests.length) socket.write(requests[answers.length]);
+      else if (answers.at(-1)?.headers.connection !== 'close') finish(false);
+    });
+    socket.on('error', () => {});
+    socket.on('end', () => finish(true));
+  });
+}
+
+const echoRequest = (body: string) =>
+  `POST /kelva/echo HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+const postHead = (length: number) =>
+  `POST /kelva/echo HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+
+describe('a refused body ends its connection', () => {
+  it.each<[string, (string | Buffer)[], number]>([
+    [
+      'a body declared past the limit and partly sent',
+      [Buffer.concat([Buffer.from(postHead(10 * 1024 * 1024)), Buffer.alloc(256 * 1024, 0x20)])],
+      413,
+    ],
+    [
+      'a body past the limit sent whole, then the next request',
+      [postHead(70_000) + ' '.repeat(70_000), echoRequest('{"a":1}')],
+      413,
+    ],
+    ['a body that is late', [`${postHead(100)}{"a"`], 408],
+  ])('%s: the answer says the connection closes, and it does', async (_name, requests, status) => {
+    await start({ limits: { bodyTimeoutMs: 300 } });
+    const { answers, closedByServer } = await converse(requests);
+    expect(answers.map((a) => [a.status, a.headers.connection])).toEqual([[status, 'close']]);
+    expect(JSON.parse(answers[0].body)).toEqual({ code: status, errno: status, msg: expect.stringMatching(/\S/) });
+    expect(closedByServer).toBe(true);
+    await stillServes();
+  });
+
+  it('an ordinary connection stays open for the next request', async () => {
+    await start({ limits: { bodyTimeoutMs: 300 } });
+    const { answers, closedByServer } = await converse([echoRequest('{"a":1}'), echoRequest('{"ab":2}')]);
+    expect(answers.map((a) => [a.status, a.headers.connection, a.body])).toEqual([
+      [200, 'keep-alive', '{"size":7}'],
+      [200, 'keep-alive', '{"size":8}'],
+    ]);
+    expect(closedByServer).toBe(false);
+  });
+});
+
 interface Held {
   socket: Socket;
   got: () => string;

@@ -17,6 +17,8 @@ export interface DemoRequest {
   headers: IncomingMessage['headers'];
   /** Scheme, host and port under which this server was reached, from the socket (never from a header). */
   origin: string;
+  /** The client's address, from the socket (never from a header); an IPv4 one in its plain form. */
+  remote: string;
 }
 
 export interface DemoAnswer {
@@ -80,8 +82,6 @@ const COMPRESS_FROM_BYTES = 1024;
 /** The API's bodies are a few kB; anything much larger is refused before it is read. */
 const API_BODY_LIMIT = 64 * 1024;
 const TEST_BODY_LIMIT = 1024 * 1024;
-/** How long the rest of a refused body is taken off the wire (and dropped) before the connection goes. */
-const REFUSED_BODY_GRACE_MS = 1000;
 
 class BodyTooLarge extends Error {}
 class BodyTooSlow extends Error {}
@@ -223,6 +223,14 @@ export function startFrame(opts: FrameOptions): Promise<Server> {
         res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
         res.end(body);
       };
+      /**
+       * The answer to a body that is refused before it is all read: what is left of it would be read as
+       * the next request, so the connection is said to close and ends once the answer is out.
+       */
+      const sendClosing = (status: number, msg: string) => {
+        res.setHeader('Connection', 'close');
+        send(status, JSON.stringify({ code: status, errno: status, msg }));
+      };
       /** An API answer: compressed when it is large and the client takes it. */
       const sendApi = (status: number, body: string, type = 'application/json; charset=utf-8') => {
         const { data, encoding } = encodeAnswer(body, req.headers['accept-encoding']);
@@ -249,16 +257,9 @@ export function startFrame(opts: FrameOptions): Promise<Server> {
         try {
           buf = await readBody(req, limit, limits.bodyTimeoutMs);
         } catch (err) {
-          if (err instanceof BodyTooSlow) {
-            res.on('finish', () => req.socket.destroy());
-            return send(408, JSON.stringify({ code: 408, errno: 408, msg: '请求超时' }));
-          }
+          if (err instanceof BodyTooSlow) return sendClosing(408, '请求超时');
           if (!(err instanceof BodyTooLarge)) throw err;
-          // Answered at once; what is still on its way is dropped for a moment, then the connection goes.
-          res.on('finish', () => {
-            if (!req.complete) setTimeout(() => req.socket.destroy(), REFUSED_BODY_GRACE_MS).unref();
-          });
-          return send(413, JSON.stringify({ code: 413, errno: 413, msg: '请求内容过大' }));
+          return sendClosing(413, '请求内容过大');
         }
 
         if (opts.testMode && path.startsWith('/__test/')) {
@@ -319,6 +320,7 @@ export function startFrame(opts: FrameOptions): Promise<Server> {
             rawBody,
             headers: req.headers,
             origin: localOrigin(req),
+            remote: (req.socket.remoteAddress ?? '').replace(/^::ffff:/, ''),
           });
           if (answer.text !== undefined) return sendApi(answer.status ?? 200, answer.text, answer.contentType);
           return sendApi(answer.status ?? 200, JSON.stringify(answer.json ?? {}));

@@ -92,3 +92,46 @@ it("when the store is full, drops any member's loose files past the short age, n
   expect(await upload('5', 'more.png', 4)).toBe(403);
   expect(await kept('held.png', 'fresh.png', 'young.png', 'new.png')).toEqual([true, true, true, true]);
 });
+
+it('nine members within their share fill the store, and members who upload little still get their files in', async () => {
+  await start({ memberBytes: 20, totalBytes: 100 });
+  for (let m = 1; m <= 9; m += 1) {
+    expect(await upload(`${m}`, `m${m}a.png`, 6)).toBe(200);
+    expect(await upload(`${m}`, `m${m}b.png`, 5)).toBe(200);
+  }
+  expect(await upload('10', 'm10.png', 1)).toBe(200);
+  const small = ['11', '12', '13', '14', '15'];
+  for (const m of small) expect(await upload(m, `m${m}.png`, 1)).toBe(200);
+  expect(await kept('m10.png', ...small.map((m) => `m${m}.png`))).toEqual(Array(6).fill(true));
+  // One file of a member holding the most made room for all the newcomers.
+  const gone = (await kept(...Array.from({ length: 9 }, (_, i) => [`m${i + 1}a.png`, `m${i + 1}b.png`]).flat())).filter(
+    (k) => !k,
+  );
+  expect(gone).toHaveLength(1);
+});
+
+it('when the store is full of fresh files, the oldest loose file of whoever holds the most goes, never one in use', async () => {
+  await start({ totalBytes: 14 }, (key) => key === 'held.png');
+  expect(await upload('1', 'held.png', 7)).toBe(200);
+  expect(await upload('2', 'a.png', 2)).toBe(200);
+  expect(await upload('2', 'b.png', 2)).toBe(200);
+  expect(await upload('3', 'c.png', 3)).toBe(200);
+  // '1' holds the most, all of it in use: '2' gives up its oldest loose file.
+  expect(await upload('4', 'd.png', 1)).toBe(200);
+  expect(await kept('held.png', 'a.png', 'b.png', 'c.png', 'd.png')).toEqual([true, false, true, true, true]);
+  // Now '3' holds the most that may go.
+  expect(await upload('5', 'e.png', 2)).toBe(200);
+  expect(await kept('held.png', 'b.png', 'c.png', 'd.png', 'e.png')).toEqual([true, true, false, true, true]);
+});
+
+it('a member who would hold as much as the others when the store is full is refused, and no file goes for it', async () => {
+  await start({ totalBytes: 12 });
+  expect(await upload('1', 'a.png', 4)).toBe(200);
+  expect(await upload('2', 'b.png', 4)).toBe(200);
+  expect(await upload('3', 'c.png', 4)).toBe(200);
+  expect(await upload('3', 'd.png', 1)).toBe(403);
+  // One who would hold less takes the place of the oldest file of those holding the most.
+  expect(await upload('4', 'e.png', 3)).toBe(200);
+  expect(await upload('5', 'f.png', 4)).toBe(403);
+  expect(await kept('a.png', 'b.png', 'c.png', 'e.png')).toEqual([false, true, true, true]);
+});

@@ -136,8 +136,9 @@ export function createObjectStore(opts: StoreOptions = {}): ObjectStore {
 
   /**
    * Makes room for `size` more bytes of `owner`: first the member's own oldest files that no record
-   * points at go, then, while the whole store is full, anyone's such files past the loose age.
-   * False when there is no such room.
+   * points at go. Then, while the whole store is full, anyone's such files past the loose age, and
+   * after them such files of whoever holds the most, as long as that is more than `owner` will hold:
+   * a member who uploads a lot cannot shut out one who uploads little. False when there is no such room.
    */
   function makeRoom(owner: string, size: number): boolean {
     const own = [...files].filter(([, f]) => f.owner === owner);
@@ -153,15 +154,40 @@ export function createObjectStore(opts: StoreOptions = {}): ObjectStore {
     if (count > limits.memberFiles || bytes > limits.memberBytes) return false;
     // Oldest first, only as many as it takes, and none when they would not make room.
     const oldEnough = now() - limits.looseAgeMs;
-    const going: string[] = [];
+    const going = new Set<string>();
     let total = totalBytes;
+    const full = () => total + size > limits.totalBytes;
+    const loose = new Map<string, string[]>();
+    const held = new Map<string, number>();
     for (const [key, file] of files) {
-      if (total + size <= limits.totalBytes) break;
+      if (!full()) break;
       if (file.at > oldEnough || inUse(key)) continue;
-      going.push(key);
+      going.add(key);
       total -= file.data.length;
     }
-    if (total + size > limits.totalBytes) return false;
+    // Then the loose files of whoever holds the most, oldest first, while that is more than `owner` will hold.
+    if (full()) {
+      for (const [key, file] of files) {
+        if (going.has(key)) continue;
+        held.set(file.owner, (held.get(file.owner) ?? 0) + file.data.length);
+        if (file.owner === owner || inUse(key)) continue;
+        const keys = loose.get(file.owner);
+        if (keys) keys.push(key);
+        else loose.set(file.owner, [key]);
+      }
+    }
+    while (full()) {
+      let top: string | undefined;
+      for (const member of loose.keys()) if (top === undefined || held.get(member)! > held.get(top)!) top = member;
+      if (top === undefined || held.get(top)! <= bytes) return false;
+      const keys = loose.get(top)!;
+      const key = keys.shift()!;
+      if (keys.length === 0) loose.delete(top);
+      const length = files.get(key)!.data.length;
+      going.add(key);
+      total -= length;
+      held.set(top, held.get(top)! - length);
+    }
     going.forEach(drop);
     return true;
   }

@@ -1,6 +1,6 @@
 // What a page state needs of the app beyond its services: toasts, the local record, navigation,
-// the clock and timers. The app root provides one context; a unit test hands in its own, so a
-// state never reaches for a module singleton and runs without a DOM.
+// the clock, timers and the screen's measures. The app root provides one context; a unit test
+// hands in its own, so a state never reaches for a module singleton and runs without a DOM.
 //
 // Nothing here touches window, document or localStorage until a method is called.
 
@@ -8,6 +8,7 @@ import type { Component, InjectionKey } from 'vue';
 import { closePage, openOverlay, type PageContext } from '../platform/page_context';
 import { DEFAULT_SLIDE_MS } from '../platform/page_stack';
 import { NavigatorUtils } from './navigator_util';
+import { ScreenUtil, measureAppColumn } from './screen_util';
 import { SharedPreferences, SharedPreferencesUtils, type PrefValue } from './shared_preferences_util';
 import { ToastUtil, showPlatformToast } from './toast_util';
 
@@ -71,12 +72,31 @@ export interface AppTimers {
   clearInterval(handle: TimerHandle | undefined): void;
 }
 
+/**
+ * The app column's measures and the design-unit scale over them (720 units across, 1520 down).
+ * Reads are reactive: a size a view draws from them follows a turned phone or a resized window.
+ */
+export interface AppScreen {
+  /** The column's width and height in logical px. */
+  readonly width: number;
+  readonly height: number;
+  /** Design units scaled with the width, in logical px. */
+  w(units: number): number;
+  /** Design units scaled with the height, in logical px. */
+  h(units: number): number;
+  /** A font size in design units, in logical px. */
+  sp(units: number): number;
+  /** Takes the column's measures again and publishes the scale to the styles (`--dw`, `--dh`). */
+  measure(): void;
+}
+
 export interface AppContext {
   readonly toast: AppToast;
   readonly record: AppRecord;
   readonly navigator: AppNavigator;
   readonly clock: AppClock;
   readonly timers: AppTimers;
+  readonly screen: AppScreen;
 }
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app');
@@ -139,6 +159,21 @@ export function createAppContext(): AppContext {
       clearTimeout: (handle) => globalThis.clearTimeout(handle),
       setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
       clearInterval: (handle) => globalThis.clearInterval(handle),
+    },
+    screen: {
+      get width() {
+        return ScreenUtil.screenWidth;
+      },
+      get height() {
+        return ScreenUtil.screenHeight;
+      },
+      w: (units) => ScreenUtil.w(units),
+      h: (units) => ScreenUtil.h(units),
+      sp: (units) => ScreenUtil.sp(units),
+      measure() {
+        const size = measureAppColumn();
+        ScreenUtil.setup(size.width, size.height);
+      },
     },
   };
 }

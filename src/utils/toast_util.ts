@@ -1,7 +1,5 @@
 // Short messages near the bottom of the screen. A new toast takes the place of one still shown.
 
-import { psp, pw } from './screen_util';
-
 const _durationMs = 1000;
 
 /** How a toast looks: its box and text colours, font size and padding. */
@@ -22,12 +20,15 @@ const _defaultLook = (): ToastLook => ({
   borderRadius: '20px',
 });
 
+// Design units through the scale the main page publishes, so a shown toast follows a resize.
+const _dw = (units: number): string => `calc(${units} * var(--dw))`;
+
 const _appLook = (): ToastLook => ({
   background: '#ECECEC',
   color: '#777777',
-  fontSize: psp(28),
-  padding: `${pw(12)} ${pw(28)}`,
-  borderRadius: pw(40),
+  fontSize: _dw(28),
+  padding: `${_dw(12)} ${_dw(28)}`,
+  borderRadius: _dw(40),
 });
 
 let _current: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;

@@ -27,17 +27,25 @@ export class DetailSwiperViewState {
   // Taken once, when the view is first shown; later values of the view are not followed.
   readonly bannerData: readonly (string | null)[];
   readonly itemCount: number;
-  readonly viewHeight: number;
   /** Only the first item gets a player, and only when it is a video. */
   readonly hasPlayer: boolean;
   current = 0;
   private _player: SwiperPlayer | null = null;
+  private readonly _props: DetailSwiperProps;
 
   constructor(props: DetailSwiperProps) {
+    this._props = props;
     this.bannerData = [...(props.bannerData ?? [])];
     this.itemCount = props.itemCount;
-    this.viewHeight = props.viewHeight;
     this.hasPlayer = this.bannerData.length > 0 && _isVideoUrl(this.bannerData[0]);
+  }
+
+  /**
+   * The height of the whole carousel: the caller's, as it is now. Unlike the list it follows the
+   * view, since a caller's size in design units changes with the screen (a turned phone).
+   */
+  get viewHeight(): number {
+    return this._props.viewHeight;
   }
 
   /** How far above the bottom edge the dots sit, given where they would sit without a video. */

@@ -5,7 +5,6 @@ import { assetUrl } from '../../platform/asset_url';
 import type { PageContext } from '../../platform/page_context';
 import type { AppContext, AppRecord, TimerHandle } from '../../utils/app_context';
 import { PrefKeys } from '../../utils/pref_keys';
-import { ScreenUtil, measureAppColumn } from '../../utils/screen_util';
 
 const _tabs = [
   { label: '首页', picture: 'images/home' },
@@ -96,8 +95,7 @@ export class _ZeriMainViewState {
 
   /** Design units: taken from the screen on every build of the page and when the screen changes. */
   _setupScale(): void {
-    const size = measureAppColumn();
-    ScreenUtil.setup(size.width, size.height);
+    this._app.screen.measure();
   }
 
   _onItemTapped(index: number): void {

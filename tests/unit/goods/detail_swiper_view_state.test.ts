@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { DetailSwiperViewState } from '../../../src/page/goods/detail_swiper_view_state';
 
@@ -42,5 +43,12 @@ describe('DetailSwiperViewState', () => {
     const { state } = carousel(data);
     data.push('q.png');
     expect(state.bannerData).toEqual(['p.png']);
+  });
+
+  it("keeps its list but follows the caller's height, which a turned phone rescales", () => {
+    const props = reactive({ bannerData: ['p.png'], itemCount: 1, viewHeight: 360 });
+    const state = new DetailSwiperViewState(props);
+    Object.assign(props, { bannerData: ['q.png'], itemCount: 2, viewHeight: 480 });
+    expect([state.bannerData, state.itemCount, state.viewHeight]).toEqual([['p.png'], 1, 480]);
   });
 });

@@ -54,6 +54,15 @@ describe('_ZeriMainViewState', () => {
     expect([0, 1, 2, 3, 4].map((i) => state._label(i))).toEqual(['首页', '分类', '服务', '购物车', '我的']);
   });
 
+  it('takes the scale from the app column when built and again when the column changes', () => {
+    app.screen.column.width = 480;
+    const state = open(0);
+    expect([app.screen.measures, app.screen.w(720)]).toEqual([1, 480]);
+    Object.assign(app.screen.column, { width: 360, height: 640 });
+    state._setupScale();
+    expect([app.screen.measures, app.screen.w(720), app.screen.h(1520)]).toEqual([2, 360, 640]);
+  });
+
   it('keeps a tab built off screen only while its page asks to stay alive', () => {
     const state = open(0);
     state._wantKeepAlive(0, true);

@@ -1,13 +1,14 @@
 // An app context for state tests: toasts and navigation are recorded, the record lives in memory,
 // the clock and timers are the global ones at call time (so `vi.useFakeTimers()` drives them) and
 // every timer still running can be counted.
-import { toRaw, type Component } from 'vue';
+import { reactive, toRaw, type Component } from 'vue';
 import { closePage, type PageContext } from '../../../src/platform/page_context';
 import type {
   AppClock,
   AppContext,
   AppNavigator,
   AppRecord,
+  AppScreen,
   AppTimers,
   TimerHandle,
 } from '../../../src/utils/app_context';
@@ -49,6 +50,14 @@ export interface TestApp extends AppContext {
   readonly navigator: RecordingNavigator;
   readonly clock: AppClock;
   readonly timers: TestTimers;
+  readonly screen: TestScreen;
+}
+
+export interface TestScreen extends AppScreen {
+  /** The column as it is now; `measure` takes it up, as the app's takes up a turned phone. */
+  readonly column: { width: number; height: number };
+  /** How many times the measures were taken. */
+  readonly measures: number;
 }
 
 function _kindError(key: string, want: string): TypeError {
@@ -177,6 +186,31 @@ export function testTimers(): TestTimers {
   };
 }
 
+/** A screen over a column of the given size (logical px), reactive as the app's. */
+export function testScreen(width = 360, height = 760): TestScreen {
+  const taken = reactive({ width, height, measures: 0 });
+  const column = { width, height };
+  return {
+    column,
+    get measures() {
+      return taken.measures;
+    },
+    get width() {
+      return taken.width;
+    },
+    get height() {
+      return taken.height;
+    },
+    w: (units) => (units * taken.width) / 720,
+    h: (units) => (units * taken.height) / 1520,
+    sp: (units) => (units * taken.width) / 720,
+    measure() {
+      Object.assign(taken, column);
+      taken.measures++;
+    },
+  };
+}
+
 /** A fresh app context for one test. */
 export function testApp(options: { record?: Record<string, PrefValue> } = {}): TestApp {
   const toasts: (string | null | undefined)[] = [];
@@ -192,5 +226,6 @@ export function testApp(options: { record?: Record<string, PrefValue> } = {}): T
     navigator: recordingNavigator(),
     clock: { now: () => Date.now() },
     timers: testTimers(),
+    screen: testScreen(),
   };
 }
