@@ -70,8 +70,8 @@ test('covered pages are out of reach: Tab stays in the search page, and home is 
     seen.add(await focusedLayer(page));
   }
   expect([...seen].filter((i) => i >= 0)).toEqual([1]);
-  // Nor does assistive technology see it.
-  expect(await layer(page, '/home').ariaSnapshot()).toBe('');
+  // Nor does assistive technology see it, once the search page has slid over it.
+  await expect.poll(() => layer(page, '/home').ariaSnapshot()).toBe('');
 
   await page.goBack();
   await expect.poll(() => routes(page)).toEqual(['/home']);
