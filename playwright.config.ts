@@ -1,8 +1,15 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath, phone } from './scripts/chromium';
 
-// One port per run (workers inherit it), so that runs side by side do not collide.
-process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
+// One port per run, one the system has just handed out as free (workers inherit it), so that
+// runs side by side do not collide; a port made from the process id did now and then.
+process.env.E2E_PORT ??= execFileSync(process.execPath, [
+  '-e',
+  "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); });",
+])
+  .toString()
+  .trim();
 const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({

@@ -22,6 +22,12 @@ interface OverlayEntry {
   close: (result?: unknown) => void;
 }
 
+/** A point on the screen, in viewport pixels. */
+export interface TapPoint {
+  x: number;
+  y: number;
+}
+
 /** Returns true when the page may close; false keeps it (the handler did its own thing). */
 export type BackHandler = () => boolean | Promise<boolean>;
 
@@ -35,6 +41,11 @@ export interface PageEntry {
   readonly duration: number;
   phase: PagePhase;
   overlays: OverlayEntry[];
+  /**
+   * What went from this layer less than a slide time ago and still holds its taps back: an
+   * overlay that closed, or a page over it that closed without a slide.
+   */
+  tapHolds: number;
 }
 
 interface EntryInternals {
@@ -121,6 +132,7 @@ export class PageStack {
       duration,
       phase: duration > 0 && this.entries.length > 0 ? 'entering' : 'active',
       overlays: [],
+      tapHolds: 0,
     });
     let resolve!: (value: unknown) => void;
     const result = new Promise<unknown>((r) => (resolve = r));
@@ -217,6 +229,8 @@ export class PageStack {
       setTimeout(() => this.remove(entry, result), entry.duration);
     } else {
       this.remove(entry, result);
+      // Gone at once: the page beneath holds back what was meant for it.
+      if (below) this.holdTaps(below);
       reveal();
     }
   }
@@ -245,6 +259,21 @@ export class PageStack {
     return _lastStaying(this.entries);
   }
 
+  /**
+   * The page's layer keeps taps from what lies under them: every tap on it while it slides out,
+   * and for a slide time after something went from it, the tap that made it go. The second tap of
+   * a double tap aimed at a page or a dialog that is going must not land on what was under it.
+   */
+  holdsTaps(entry: PageEntry): boolean {
+    return entry.phase === 'leaving' || entry.tapHolds > 0;
+  }
+
+  private holdTaps(entry: PageEntry): void {
+    if (entry.phase === 'leaving' || !this.entries.includes(entry)) return;
+    entry.tapHolds++;
+    setTimeout(() => entry.tapHolds--, DEFAULT_SLIDE_MS);
+  }
+
   /** Shows an overlay (dialog, sheet, menu) above the given page and below any page pushed later. */
   openOverlay<T = unknown>(
     entry: PageEntry,
@@ -258,6 +287,7 @@ export class PageStack {
       const i = entry.overlays.findIndex((o) => o.id === id);
       if (i < 0) return;
       entry.overlays.splice(i, 1);
+      this.holdTaps(entry);
       resolve(value);
     };
     entry.overlays.push({

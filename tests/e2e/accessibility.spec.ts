@@ -2,7 +2,7 @@
 // (the design's colours) and the document title (the app's title is empty by design).
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { atRest, test, expect } from './fixtures';
 import { logIn, openRoute } from './session';
 
 const ACCEPTED = ['color-contrast', 'document-title'];
@@ -18,8 +18,7 @@ interface Finding {
 
 /** Runs axe over the top page of the stack (with its overlays) and prints what it found. */
 async function scan(page: Page, screen: string): Promise<Finding[]> {
-  // Let slides and fades end, so that axe sees the screen at rest.
-  await page.waitForTimeout(400);
+  await atRest(page);
   const result = await new AxeBuilder({ page }).include('.page-stack > .page-layer:last-child').analyze();
   const found = result.violations.map((v) => ({
     rule: v.id,

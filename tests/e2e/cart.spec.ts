@@ -189,3 +189,56 @@ test('a failed cart query shows its message and the tab stays usable', async ({ 
   await tab(page, '购物车').click();
   await expect(line(page, '10ml')).toBeVisible();
 });
+
+test('去结算 → 确认订单 → back, back: the cart loads again without the ordered lines, keeping a tick made meanwhile', async ({
+  page,
+  watch,
+}) => {
+  await logIn(page);
+  await openRoute(page, '/cart');
+  const items = page.locator('.cart-item');
+  await expect(items).toHaveCount(3);
+  // The one line not ticked, and so not ordered.
+  const left = items.nth(2).getByRole('checkbox');
+  await expect(left).not.toBeChecked();
+  const name = (await left.getAttribute('aria-label'))!;
+  const price = (await items.nth(2).locator('.cart-item-price-value').textContent())!;
+  const top = () => page.locator('.page-layer').last();
+
+  await page.getByRole('button', { name: '去结算' }).click();
+  await top().getByRole('button', { name: '确认订单' }).click();
+  await expect(top().getByText('收银台')).toBeVisible();
+
+  // The cart's load on the way back is held, so that a tick can be made while it is on its way.
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  let asked = false;
+  await page.route('**/kelva/getCartProducts', async (route) => {
+    asked = true;
+    await released;
+    await route.continue();
+  });
+  await top().locator('.van-nav-bar__left').click();
+  await expect(page.locator('.page-layer')).toHaveCount(2);
+  await top().locator('.van-nav-bar__left').click();
+  await expect.poll(() => asked, { message: 'the cart is asked for on the way back' }).toBe(true);
+  await left.click();
+  await expect(left).toBeChecked();
+  release();
+
+  await expect(items).toHaveCount(1);
+  const line = items.first().getByRole('checkbox');
+  await expect(line).toHaveAccessibleName(name);
+  await expect(line).toBeChecked();
+  await expect(footer(page)).toContainText(`合计：￥${price}`);
+
+  // Checked out again: the order page has that line alone, and the order goes through.
+  await expect(page.locator('.page-layer')).toHaveCount(1);
+  await page.getByRole('button', { name: '去结算' }).click();
+  await expect(top().locator('.van-nav-bar__title')).toHaveText('确认订单');
+  await expect(top().getByText(name.split(' ')[0])).toBeVisible();
+  await top().getByRole('button', { name: '确认订单' }).click();
+  await expect(top().getByText('收银台')).toBeVisible();
+  await expect(page.getByText('购物车商品不存在')).toHaveCount(0);
+  expect(watch.errors).toEqual([]);
+});

@@ -66,7 +66,8 @@ test('cart checkout: default address and total, another address from the list, o
   await openRoute(page, '/cart');
   await page.getByRole('button', { name: '去结算' }).click();
 
-  const order = topLayer(page);
+  // By its own content: the address list slides out over it while the choice is already made.
+  const order = page.locator('.page-layer', { has: page.locator('.fill-in-order') });
   await expect(order.getByText('确认订单', { exact: true }).first()).toBeVisible();
   await expect(order.getByText('张小泽 138 0000 0000')).toBeVisible();
   await expect(order.getByText('默认', { exact: true })).toBeVisible();

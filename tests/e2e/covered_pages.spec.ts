@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { accessibleNodes, expect, test } from './fixtures';
 import { logIn, openRoute } from './session';
 
 const routes = (page: Page) =>
@@ -63,6 +63,10 @@ test('covered pages are out of reach: Tab stays in the search page, and home is 
   const search = page.locator('.search-page');
   await expect(search.getByPlaceholder('请输入关键词')).toBeVisible();
   await expect.poll(async () => (await routes(page)).length).toBe(2);
+  // Assistive technology no longer finds the home tab, from the push on: read once, not waited
+  // for, as the search page may still be sliding in.
+  const homeLayer = '.page-layer[data-route="/home"]';
+  expect(await accessibleNodes(page, homeLayer)).toEqual([]);
 
   const seen = new Set<number>();
   for (let i = 0; i < 40; i++) {
@@ -70,11 +74,11 @@ test('covered pages are out of reach: Tab stays in the search page, and home is 
     seen.add(await focusedLayer(page));
   }
   expect([...seen].filter((i) => i >= 0)).toEqual([1]);
-  // Nor does assistive technology see it, once the search page has slid over it.
-  await expect.poll(() => layer(page, '/home').ariaSnapshot()).toBe('');
+  expect(await accessibleNodes(page, homeLayer)).toEqual([]);
 
   await page.goBack();
   await expect.poll(() => routes(page)).toEqual(['/home']);
+  await expect.poll(() => accessibleNodes(page, homeLayer)).toContain('tab 首页');
   let reached = false;
   for (let i = 0; i < 40 && !reached; i++) {
     await page.keyboard.press('Tab');

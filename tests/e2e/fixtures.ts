@@ -68,3 +68,46 @@ export async function recordSlides(page: Page): Promise<void> {
 
 export const slides = (page: Page): Promise<Slide[]> =>
   page.evaluate(() => (window as unknown as { slides: Slide[] }).slides);
+
+/**
+ * What assistive technology finds inside the element `selector` picks, from Chromium's own
+ * accessibility tree: each node as its role and name. Unlike Playwright's aria snapshot, this tree
+ * leaves out what `inert` hides, at once and not only once the element is also made invisible.
+ */
+export async function accessibleNodes(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `document.querySelector(${JSON.stringify(selector)})`,
+    });
+    if (result.objectId === undefined) throw new Error(`nothing matches ${selector}`);
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', { objectId: result.objectId });
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => `${String(node.role?.value ?? '')} ${String(node.name?.value ?? '')}`.trim());
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Waits until nothing on the screen moves: no page slides, no Vue transition and no finite CSS or
+ * Web animation runs (a spinner's endless one aside). Boxes read after it are the ones at rest.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const moving = document.querySelector(
+            '.page-entering, .page-leaving, [class*="-enter-active"], [class*="-leave-active"]',
+          );
+          const running = document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+          return [...(moving === null ? [] : [moving.className]), ...running.map((a) => a.constructor.name)];
+        }),
+      { message: 'the screen comes to rest' },
+    )
+    .toEqual([]);
+}

@@ -1,7 +1,7 @@
 // Where things sit on the screen: the region sheet's wheels, the bars of a phone with a notch and
 // a home indicator, and the carousel dots over a product video.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { atRest, test, expect } from './fixtures';
 import { logIn, openRoute } from './session';
 
 const HEIGHT = 760;
@@ -105,7 +105,7 @@ test.describe('a phone with a notch and a home indicator', () => {
     await expectTopBar(topLayer(page).locator('.pd-top-box'), 'the product top bar');
     await topLayer(page).getByRole('button', { name: '颜色 尺寸' }).click();
     await expect(topLayer(page).getByText('选择 颜色, 尺寸')).toBeVisible();
-    await page.waitForTimeout(400);
+    await atRest(page);
     await expectBottomBar(topLayer(page).locator('.spec-sheet-panel'), 'the attribute sheet');
 
     await openRoute(page, '/fillInOrder?cartId=802');
@@ -114,7 +114,7 @@ test.describe('a phone with a notch and a home indicator', () => {
     await expectTopBar(topLayer(page).locator('.van-nav-bar'), 'the order title bar');
     await topLayer(page).getByRole('button', { name: '确认订单' }).click();
     await expect(topLayer(page).getByText('收银台')).toBeVisible();
-    await page.waitForTimeout(400);
+    await atRest(page);
     await expectTopBar(topLayer(page).locator('.van-nav-bar'), 'the cashier title bar');
     const pay = await topLayer(page)
       .getByRole('button', { name: /支付￥/ })

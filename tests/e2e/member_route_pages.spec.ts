@@ -83,6 +83,56 @@ test('footprints: logged out shows the empty view and sends nothing; logged in, 
   await expect(cards).toHaveCount(7);
 });
 
+test('footprints: the lift of a finger held on a card is no tap on the dialog it opened, over the mask or over "确认"', async ({
+  page,
+}) => {
+  await logIn(page);
+  await openRoute(page, '/mineFootprint');
+  const cards = page.locator('.goods-grid-card');
+  await expect(cards).toHaveCount(8);
+  const question = page.getByText('是否确定删除此条浏览记录?');
+  let removals = 0;
+  page.on('request', (r) => void (r.url().endsWith('/kelva/footprint/delete') && removals++));
+  await page.evaluate(() => {
+    const w = window as unknown as { clicks: number };
+    w.clicks = 0;
+    window.addEventListener('click', () => w.clicks++, true);
+  });
+  const clicks = () => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
+  const cdp = await page.context().newCDPSession(page);
+  /** A finger down at (x, y) until the dialog shows, then lifted there; waits for the lift's click. */
+  const hold = async (x: number, y: number) => {
+    const before = await clicks();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await expect(question).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(clicks).toBe(before + 1);
+  };
+
+  // Lifted over the mask: the dialog stays.
+  const corner = (await cards.first().boundingBox())!;
+  await hold(corner.x + 10, corner.y + 10);
+  await expect(question).toBeVisible();
+  const confirmBox = (await page.getByRole('button', { name: '确认' }).boundingBox())!;
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(question).toHaveCount(0);
+
+  // Lifted over "确认", the card held under the spot where it appears: nothing is removed.
+  const [x, y] = [confirmBox.x + confirmBox.width / 2, confirmBox.y + confirmBox.height / 2];
+  const cardAt = () =>
+    page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.goods-grid-card') !== null, [x, y]);
+  await expect.poll(cardAt).toBe(true);
+  await hold(x, y);
+  await expect(question).toBeVisible();
+  await expect(cards).toHaveCount(8);
+  expect(removals).toBe(0);
+
+  // A tap of its own on "确认" removes the card.
+  await page.getByRole('button', { name: '确认' }).tap();
+  await expect(cards).toHaveCount(7);
+  expect(removals).toBe(1);
+});
+
 test('coupons: nothing logged out; the cards logged in', async ({ page }) => {
   let loads = 0;
   page.on('request', (r) => void (r.url().includes('/kelva/coupon/mylist') && loads++));
@@ -124,6 +174,34 @@ test('feedback: the checks in order, a server failure keeps the inputs, then "�
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('反馈成功')).toBeVisible();
   await expect(page.getByText('反馈', { exact: true })).toHaveCount(0);
+});
+
+test('feedback: a double tap on "提交" sends once, closes the page, and the second tap opens nothing beneath', async ({
+  page,
+}) => {
+  await logIn(page);
+  await openRoute(page, '/feedback');
+  await page.getByText('请选择反馈类型').first().click();
+  await page.getByRole('button', { name: '功能异常' }).click();
+  await page.getByPlaceholder('请输入您的反馈内容').fill('双击提交');
+  await page.getByPlaceholder('请输入您的联系电话').fill('13800000000');
+  let sent = 0;
+  page.on('request', (r) => void (r.url().endsWith('/kelva/feedback/submit') && sent++));
+  const submit = page.getByRole('button', { name: '提交' });
+  // The button takes taps: the type chooser has gone.
+  await submit.click({ trial: true });
+  const box = (await submit.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(100);
+  await page.mouse.click(x, y);
+  await expect(page.getByText('反馈成功')).toBeVisible();
+  await expect
+    .poll(() => page.locator('.page-layer').evaluateAll((els) => els.map((e) => e.dataset.route)))
+    .toEqual(['/home']);
+  await expect(page).toHaveURL(/#\/home$/);
+  expect(sent).toBe(1);
 });
 
 test('about: the fixed text and the four contact rows', async ({ page }) => {

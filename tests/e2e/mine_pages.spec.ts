@@ -168,10 +168,11 @@ test('"退出" returns to a main page alone at its first tab, logged out', async
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
   await expect(tab(page).getByText('登陆/注册')).toBeVisible();
   expect(loads()).toBe(0);
-  // Only the time of the new main page's own update check is stored again.
-  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zeri.')))).toEqual([
-    'zeri.CHECK_UPDATE_TIME',
-  ]);
+  // Only the time of the new main page's own update check is stored again, once its check has
+  // started: nobody waits for that write.
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zeri.'))))
+    .toEqual(['zeri.CHECK_UPDATE_TIME']);
 });
 
 test('"/mineDetail" opened by its address shows the empty view with a way back', async ({ page }) => {

@@ -106,6 +106,35 @@ test('"取消订单" cancels an unpaid order; "立即付款" opens the cashier',
   await expect(top(page).locator('.van-nav-bar__title')).toHaveText('收银台');
 });
 
+test('a double tap on "确认" cancels once; the second tap does not open the card under the dialog', async ({
+  page,
+}) => {
+  await logIn(page);
+  await openRoute(page, '/mineOrder?orderStatus=1');
+  let changes = 0;
+  page.on('request', (r) => void (new URL(r.url()).pathname === '/kelva/editClientOrder' && changes++));
+  const unpaid = page.locator('.order-card', { has: page.getByRole('button', { name: '取消订单' }) }).first();
+  const orderNum = (await unpaid.locator('.order-card-num').textContent()) ?? '';
+  await unpaid.getByRole('button', { name: '取消订单' }).click();
+  await confirm(page).click({ trial: true });
+  const box = (await confirm(page).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(150);
+  await page.mouse.click(x, y);
+  await expect(card(page, orderNum).locator('.order-card-status')).toHaveText('已取消');
+  expect(await routes(page)).toEqual(['/home', '/mineOrder?orderStatus=1']);
+  expect(changes).toBe(1);
+
+  // A card lay under the dialog: a tap of its own there opens it.
+  const cardAt = () =>
+    page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.order-card') !== null, [x, y]);
+  await expect.poll(cardAt).toBe(true);
+  await page.mouse.click(x, y);
+  await expect(detail(page).locator('.van-nav-bar__title')).toHaveText('订单详情');
+});
+
 test("a parent order's detail shows its child cards page by page", async ({ page }) => {
   await logIn(page);
   const token = await serverLogin(page);

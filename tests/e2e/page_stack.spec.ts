@@ -48,6 +48,29 @@ test.describe('page stack', () => {
     await expect(page).toHaveURL(/#\/fixture\/page_stack$/);
   });
 
+  test('a page sliding out takes the taps on it; the part of the page beneath it has uncovered takes its own', async ({
+    page,
+  }) => {
+    await openFixture(page, 'page_stack');
+    await page.getByRole('button', { name: 'push slow' }).click();
+    const first = page.locator('.page-layer').first();
+    const second = page.locator('.page-layer').nth(1);
+    await expect(first).toHaveClass(/page-covered/);
+    const band = (await second.locator('.band').boundingBox())!;
+    const y = band.y + band.height / 2;
+
+    // A double tap on the second page's band: the first closes it, the second lands on it as it goes.
+    await page.mouse.click(300, y);
+    await expect(second).toHaveClass(/page-leaving/);
+    await page.mouse.click(300, y);
+    // Where it has uncovered the first page, the tap is the first page's.
+    await expect.poll(() => second.evaluate((el) => el.getBoundingClientRect().left)).toBeGreaterThan(60);
+    await page.mouse.click(30, y);
+    await expect(first.locator('.band')).toHaveText('band taps: 1');
+    await expect(page.locator('.page-layer')).toHaveCount(1);
+    await expect(first.locator('.band')).toHaveText('band taps: 1');
+  });
+
   test('back on the last page leaves the application', async ({ page }) => {
     await openFixture(page, 'page_stack');
     await expect(page.getByText('first page')).toBeVisible();

@@ -1,3 +1,4 @@
+import md5 from 'blueimp-md5';
 import { expect, test } from './fixtures';
 import { logIn, openRoute } from './session';
 
@@ -32,6 +33,48 @@ test('the wallet: generate and copy a code, withdraw 60, see the balance and the
   await expect(rows.first()).toContainText('未到账');
   await expect(rows.first()).toContainText('60.00');
   expect(withdrawals).toBe(1);
+});
+
+test('a double tap on "生成邀请码" with the first answer slow: one request, and the code shown opens a registration', async ({
+  page,
+}) => {
+  await logIn(page);
+  await openRoute(page, '/bean?balance=100.0');
+  const code = page.locator('.bean-code');
+  // The code the page asks for as it opens.
+  await expect(code).toHaveText(/^ZR[0-9A-F]{6}$/);
+  const opening = await code.textContent();
+
+  // Codes in the order the server made them and the page got them. The first answer is slow: it
+  // comes after a second one, else after a second.
+  const made: string[] = [];
+  const delivered: string[] = [];
+  let requests = 0;
+  let secondShown!: () => void;
+  const second = new Promise<void>((r) => (secondShown = r));
+  await page.route('**/kelva/getInviteCode', async (route) => {
+    const n = requests++;
+    const response = await route.fetch();
+    const { inviteCode } = (await response.json()) as { inviteCode: string };
+    made.push(inviteCode);
+    if (n === 0) await Promise.race([second, new Promise((r) => setTimeout(r, 1000))]);
+    await route.fulfill({ response });
+    delivered.push(inviteCode);
+    if (n === 1) await expect(code).toHaveText(inviteCode).finally(secondShown);
+  });
+  await page.getByRole('button', { name: '生成邀请码' }).dblclick();
+  await expect.poll(() => requests > 0 && delivered.length === requests).toBe(true);
+  await expect(code).toHaveText(delivered[delivered.length - 1]);
+  expect(requests).toBe(1);
+  const shown = (await code.textContent())!;
+  expect([shown === opening, shown]).toEqual([false, made[made.length - 1]]);
+
+  const phone = '13600000021';
+  await page.request.post('/kelva/sendCode', { data: { phone } });
+  const registered = await page.request.post('/kelva/register', {
+    data: { phone, pwd: md5('secret1'), verifyCode: '246810', inviteCode: shown },
+  });
+  expect(await registered.json()).toMatchObject({ code: 20000, msg: '注册成功' });
 });
 
 test('a key account sees the balance and the bill only', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test';
-import { test, expect, openFixture, scriptAnswer } from './fixtures';
+import { atRest, test, expect, openFixture, scriptAnswer } from './fixtures';
 
 const DETAILS = '/kelva/getDetails';
 /** A route text parameter: the JSON array text of its UTF-8 bytes. */
@@ -149,7 +149,9 @@ test.describe('without an address', () => {
     const body = webView(page).locator('.webview-html');
     await expect(body).toContainText('正文');
 
-    // The fixed box stays inside the details and under the bar: the back arrow is what a tap meets.
+    // The fixed box stays inside the details and under the bar: the back arrow is what a tap meets,
+    // once the page has slid in.
+    await atRest(page);
     const arrow = webView(page).locator('.van-nav-bar__left');
     const box = (await arrow.boundingBox())!;
     const hit = await page.evaluate(

@@ -4,6 +4,7 @@
 import type { Component } from 'vue';
 import type { CartEntity } from '../../entity/cart_entity';
 import { AddressEntity } from '../../entity/address_entity';
+import { OrderMadeEvent, orderMadeEventBus } from '../../event/order_made_event';
 import type { PageContext } from '../../platform/page_context';
 import { AddressService } from '../../service/address_service';
 import { GoodsService } from '../../service/goods_service';
@@ -235,12 +236,14 @@ export class _FillInOrderViewState {
     const outcome = await request<unknown>((onSuccess, onFail) =>
       this._goodsService.submitOrder(parameters, onSuccess, onFail),
     );
+    const order = outcome.ok ? newOrderOf(outcome.value) : null;
+    // The cart beneath learns of it even when this page has gone meanwhile.
+    if (order !== null) orderMadeEventBus.fire(new OrderMadeEvent(order.oid));
     if (this._gone) return;
     if (!outcome.ok) {
       this._app.toast.showToast(outcome.message);
       return;
     }
-    const order = newOrderOf(outcome.value);
     if (order === null) {
       this._app.toast.showToast(failureText(null));
       return;

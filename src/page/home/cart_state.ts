@@ -1,11 +1,14 @@
 // The cart tab. Ticks and quantities are edited in memory; one update of every line goes to the
 // server when the tab is discarded, before a delete dialog opens, when a page is pushed over the
 // tab, and when the browser tab is hidden or closed. The tab is never kept alive: each showing
-// loads afresh, and so does the way back from a page over it while no cart is shown. The view
+// loads afresh, and so does the way back from a page over it while no cart is shown or after an
+// order was made up there. A line edited while a load is on its way keeps its edit. The view
 // tells the state when the browser tab is hidden or closed.
 import { toRaw, type Component } from 'vue';
 import { CartEntity } from '../../entity/cart_entity';
 import { productCardLine } from '../../entity/product_card_line';
+import type { EventSubscription } from '../../event/event_bus';
+import { OrderMadeEvent, orderMadeEventBus } from '../../event/order_made_event';
 import type { ProductSimpleEntity } from '../../entity/product_simple_entity';
 import type { PageContext } from '../../platform/page_context';
 import { GoodsService } from '../../service/goods_service';
@@ -69,6 +72,13 @@ export class _CartViewState {
   private readonly _loads = raw(new StaleGuard());
   private readonly _guesses = raw(new StaleGuard());
   private _gone = false;
+  /** Orders made while the tab lives, and how many of them the lines shown came after. */
+  private _ordersMade = 0;
+  private _ordersShown = 0;
+  private _orders: EventSubscription | null = null;
+  /** Edits are counted; each line's tick and quantity remember the count of their latest. */
+  private _edits = 0;
+  private readonly _editedAt = raw(new Map<string, number>());
 
   constructor(ctx: PageContext, app: AppContext, pages: CartTabPages, deps: CartViewDeps = {}) {
     this._ctx = ctx;
@@ -81,6 +91,7 @@ export class _CartViewState {
   }
 
   initState(): void {
+    this._orders = raw(orderMadeEventBus.on(OrderMadeEvent, () => this._ordersMade++));
     const future = this._getCartData();
     // The body shows a failure.
     future.catch(() => {});
@@ -98,10 +109,12 @@ export class _CartViewState {
 
   /**
    * The page over the tab has begun to close. Without a cart shown (logged out, or the load
-   * failed), a login made meanwhile shows on the way back: the cart is loaded again.
+   * failed), a login made meanwhile shows on the way back: the cart is loaded again. So it is
+   * after an order made up there, whose lines the server has taken out of the cart.
    */
   didReveal(): void {
-    if (!this.loaded && !this._gone) this._getCartData().catch(() => {});
+    const ordered = this._ordersMade > this._ordersShown;
+    if ((!this.loaded || ordered) && !this._gone) this._getCartData().catch(() => {});
   }
 
   /** Just before the state is discarded: without lines, the cart is asked for once more. */
@@ -112,6 +125,7 @@ export class _CartViewState {
   dispose(): void {
     this.deactivate();
     this._gone = true;
+    this._orders?.cancel();
     this._loads.dispose();
     this._guesses.dispose();
     if (this.loaded && !this._updates.holds(this._updateBody())) this._updateCart();
@@ -125,6 +139,8 @@ export class _CartViewState {
   }
 
   private async _load(ticket: number): Promise<void> {
+    const since = this._edits;
+    const orders = this._ordersMade;
     const token = await this._app.record.getToken();
     if (!this._gone) this.token = token ?? null;
     const uid = await this._app.record.getUid();
@@ -138,16 +154,35 @@ export class _CartViewState {
       if (!outcome.ok) this._app.toast.showToast(outcome.message);
       else if (outcome.value === null) {
         this.loaded = true;
+        this._ordersShown = orders;
         this._setProducts(null);
       } else {
         this.loaded = true;
+        this._ordersShown = orders;
         // A null entry is no line that could be shown or sent.
-        this._setProducts(outcome.value.filter((line): line is CartEntity => line !== null));
+        const lines = outcome.value.filter((line): line is CartEntity => line !== null);
+        this._keepEdits(lines, since);
+        this._setProducts(lines);
         this.checkAll = this._checkedAll();
         this.totalAmount = this._getTotalAmount();
       }
       this._guessProduct();
     }
+  }
+
+  /** A tick or quantity edited here after edit number `since` stays as edited. */
+  private _keepEdits(lines: CartEntity[], since: number): void {
+    const shown = new Map((this.products ?? []).map((line) => [line.cpid, line]));
+    for (const line of lines) {
+      const mine = shown.get(line.cpid);
+      if (!mine) continue;
+      if ((this._editedAt.get(`${line.cpid}:num`) ?? 0) > since) line.num = mine.num;
+      if ((this._editedAt.get(`${line.cpid}:checked`) ?? 0) > since) line.checked = mine.checked;
+    }
+  }
+
+  private _edited(line: CartEntity, field: 'num' | 'checked'): void {
+    if (line.cpid !== null) this._editedAt.set(`${line.cpid}:${field}`, ++this._edits);
   }
 
   private _setProducts(products: CartEntity[] | null): void {
@@ -188,7 +223,10 @@ export class _CartViewState {
 
   _setCartItemCheck(value: boolean): void {
     this.checkAll = value;
-    for (const line of this.products ?? []) line.checked = value;
+    for (const line of this.products ?? []) {
+      line.checked = value;
+      this._edited(line, 'checked');
+    }
     this.totalAmount = this._getTotalAmount();
   }
 
@@ -196,6 +234,7 @@ export class _CartViewState {
     const line = this.products?.[index];
     if (!line) return;
     line.checked = value;
+    this._edited(line, 'checked');
     this.totalAmount = this._getTotalAmount();
     this.checkAll = this._checkedAll();
   }
@@ -205,6 +244,7 @@ export class _CartViewState {
     if (!line || !Number.isFinite(quantity)) return;
     // The server refuses less than one of a line.
     line.num = Math.max(1, Math.trunc(quantity));
+    this._edited(line, 'num');
     this.totalAmount = this._getTotalAmount();
   }
 

@@ -11,6 +11,7 @@ import type { AppContext } from '../../utils/app_context';
 import { GENERIC_FAILURE_TEXT } from '../../utils/failure_text';
 import { request } from '../../utils/load';
 import { readLogin, readUserType } from '../../utils/login_record';
+import { OneTap } from '../../utils/one_tap';
 import { fixed2Text, fromCents, toCents } from '../../utils/number_text';
 import { PagedList } from '../../utils/paged_list';
 import { raw } from '../../utils/page_state';
@@ -51,6 +52,9 @@ export class _BeanViewState {
   /** True hides the withdrawal and the invitation code; stays true for user type 3. */
   hideOutBean = true;
   inviteCode: string | null = null;
+  // Each new code voids the one before: with two on their way, the first answered last would show
+  // a code that no longer works.
+  readonly inviteTap = new OneTap();
   readonly bill: PagedList<BeanBillEntity | null>;
   readonly userService: UserService;
   private _balanceSubscription: EventSubscription | null = null;
@@ -111,20 +115,23 @@ export class _BeanViewState {
     if (failure !== null && !this._gone) this._app.toast.showToast(failure);
   }
 
+  /** Asks for a new code; ignored while one is on its way (the opening one included). */
   async _getInviteCode(): Promise<void> {
-    const { token, uid } = await readLogin(this._app.record);
-    const outcome = await request<unknown>((ok, fail) =>
-      this.userService.getInviteCode({ token, uid }, ok, { onFail: fail }),
-    );
-    if (this._gone) return;
-    if (!outcome.ok) {
-      this._app.toast.showToast(outcome.message);
-      return;
-    }
-    const code = outcome.value;
-    if (code === null || code === undefined) this.inviteCode = null;
-    else if (typeof code === 'string') this.inviteCode = code;
-    else this._app.toast.showToast(GENERIC_FAILURE_TEXT);
+    await this.inviteTap.run(async () => {
+      const { token, uid } = await readLogin(this._app.record);
+      const outcome = await request<unknown>((ok, fail) =>
+        this.userService.getInviteCode({ token, uid }, ok, { onFail: fail }),
+      );
+      if (this._gone) return;
+      if (!outcome.ok) {
+        this._app.toast.showToast(outcome.message);
+        return;
+      }
+      const code = outcome.value;
+      if (code === null || code === undefined) this.inviteCode = null;
+      else if (typeof code === 'string') this.inviteCode = code;
+      else this._app.toast.showToast(GENERIC_FAILURE_TEXT);
+    });
   }
 
   async _copyInviteCode(): Promise<void> {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { AddressEntity } from '../../../src/entity/address_entity';
 import { CartEntity } from '../../../src/entity/cart_entity';
+import { OrderMadeEvent, orderMadeEventBus } from '../../../src/event/order_made_event';
 import type { PageContext } from '../../../src/platform/page_context';
 import { AddressService } from '../../../src/service/address_service';
 import { GoodsService } from '../../../src/service/goods_service';
@@ -15,7 +16,7 @@ import {
   type FillInOrderPages,
   type FillInOrderViewProps,
 } from '../../../src/page/goods/fill_in_order_state';
-import { flush, pageOverHome, script, testApp, type HeldCall, type TestApp } from '../peer';
+import { flush, listen, pageOverHome, script, testApp, type HeldCall, type TestApp } from '../peer';
 
 function line(fields: Partial<CartEntity>): CartEntity {
   return Object.assign(new CartEntity(), fields);
@@ -342,6 +343,30 @@ describe('the submission', () => {
     void state.submitOrder();
     await flush();
     expect(submitted).toHaveLength(2);
+  });
+
+  it.each<[string, (call: HeldCall<unknown>) => Promise<void>, boolean, number[]]>([
+    ['a made order is told to the cart', (call) => call.succeed({ oid: 6003, orderNum: 'N', total: 1 }), false, [6003]],
+    [
+      'also when the page has gone before the answer',
+      (call) => call.succeed({ oid: 6004, orderNum: 'N', total: 1 }),
+      true,
+      [6004],
+    ],
+    ['a refused order is not', (call) => call.fail('库存不足'), false, []],
+    ['nor an answer without an order', (call) => call.succeed({ oid: 7 }), false, []],
+  ])('%s', async (_name, answer, gone, told) => {
+    const made = listen(orderMadeEventBus, OrderMadeEvent);
+    const state = await open({ cartList: [cartLine] });
+    await defaultAddress[0].succeed(home);
+    const submitting = state.submitOrder();
+    await flush();
+    if (gone) disposePageState(state);
+    await answer(submitted[0]);
+    await submitting;
+    await flush();
+    made.cancel();
+    expect(made.events.map((e) => e.oid)).toEqual(told);
   });
 
   it.each<[string, unknown, ReturnType<typeof newOrderOf>]>([

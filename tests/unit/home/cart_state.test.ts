@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartEntity } from '../../../src/entity/cart_entity';
+import { OrderMadeEvent, orderMadeEventBus } from '../../../src/event/order_made_event';
 import { ProductSimpleEntity } from '../../../src/entity/product_simple_entity';
 import { GoodsService } from '../../../src/service/goods_service';
 import { ProductService } from '../../../src/service/product_service';
@@ -507,6 +508,60 @@ describe('back from a page over the tab', () => {
     if (start === 'failed') await queries[0].fail('服务器维护中');
     await overAndBack(state);
     expect(queries).toHaveLength(asked);
+  });
+});
+
+describe('back from a page over the tab that made an order', () => {
+  const shown = (state: _CartViewState) => state.products?.map((l) => [l.cpid, l.num, l.checked]);
+
+  /** A tab showing three lines, the first ticked, over which an order was made and closed. */
+  async function orderedOver(): Promise<_CartViewState> {
+    const state = await loaded([line(1, 2, 1, true), line(2, 3, 1, false), line(3, 5, 1, false)]);
+    main.stack.onRevealed(main.ctx.entry, () => state.didReveal());
+    void main.stack.push(blank, {}, '/fillInOrder', { duration: 0 });
+    orderMadeEventBus.fire(new OrderMadeEvent(9001));
+    await flush();
+    main.stack.pop();
+    await flush();
+    return state;
+  }
+
+  it('loads the cart again; edits made while it is on its way stay, and go with the next update', async () => {
+    const state = await orderedOver();
+    expect(queries).toHaveLength(2);
+    state._updateNum(1, 4);
+    state._checkCart(2, true);
+    // The ordered line has gone; another device changed the third line's quantity.
+    await queries[1].succeed([line(2, 3, 1, false), line(3, 5, 2, false)]);
+    expect(shown(state)).toEqual([
+      [2, 4, false],
+      [3, 2, true],
+    ]);
+    expect([state.totalAmount, state.checkAll]).toEqual([10, false]);
+    discard(state);
+    await flush();
+    expect(updates.map((u) => u.parameters)).toEqual([
+      {
+        products: [
+          { cpid: 2, num: 4, checked: false },
+          { cpid: 3, num: 2, checked: true },
+        ],
+      },
+    ]);
+  });
+
+  it.each<[string, 'succeed' | 'fail', number]>([
+    ['once loaded after the order, the next way back asks nothing', 'succeed', 2],
+    ['a failed load after the order is tried again on the next way back', 'fail', 3],
+  ])('%s', async (_name, outcome, asked) => {
+    const state = await orderedOver();
+    if (outcome === 'succeed') await queries[1].succeed([line(2, 3, 1, false)]);
+    else await queries[1].fail('服务器维护中');
+    void main.stack.push(blank, {}, '/productDetail', { duration: 0 });
+    main.stack.pop();
+    await flush();
+    expect(queries).toHaveLength(asked);
+    expect(state.loaded).toBe(true);
   });
 });
 

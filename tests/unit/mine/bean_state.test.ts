@@ -91,6 +91,38 @@ describe('coin wallet', () => {
     disposePageState(state);
   });
 
+  it('"生成邀请码" while a code is on its way sends nothing; the next tap after the answer does', async () => {
+    const service = new UserService();
+    script(service, 'getBeanBill', ok(bills(1)));
+    const invite = script<unknown>(service, 'getInviteCode');
+    const app = testApp({ record: { [PrefKeys.token]: 'tk', [PrefKeys.uid]: 10001, [PrefKeys.userType]: 2 } });
+    const state = new _BeanViewState(100, pageOverHome('/bean').ctx, app, pages, service);
+    state.initState();
+    await flush();
+    // The opening code, then a double tap on the button.
+    void state._getInviteCode();
+    void state._getInviteCode();
+    await flush();
+    expect(invite).toHaveLength(1);
+    await invite[0].succeed('ZRAAAAAA');
+    expect(state.inviteCode).toBe('ZRAAAAAA');
+
+    for (const [answer, shown] of [
+      [(call: (typeof invite)[number]) => call.fail('服务繁忙'), 'ZRAAAAAA'],
+      [(call: (typeof invite)[number]) => call.succeed('ZRBBBBBB'), 'ZRBBBBBB'],
+    ] as const) {
+      const tap = state._getInviteCode();
+      void state._getInviteCode();
+      await flush();
+      await answer(invite[invite.length - 1]);
+      await tap;
+      expect(state.inviteCode).toBe(shown);
+    }
+    expect(invite).toHaveLength(3);
+    expect(app.toasts).toEqual(['服务繁忙']);
+    disposePageState(state);
+  });
+
   it('"提现" opens the withdrawal with the balance shown; the back arrow closes the page', async () => {
     const { state, app, open } = wallet(2, [bills(2)]);
     state.initState();
