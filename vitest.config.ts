@@ -23,6 +23,7 @@ const nodeTests = [
   'tests/unit/shell/route_table.test.ts',
   'tests/unit/transport/event_bus.test.ts',
   'tests/unit/utils/digest_util.test.ts',
+  'tests/unit/utils/login_record.test.ts',
   'tests/unit/platform/icon_glyphs.test.ts',
   'tests/unit/platform/secure_store_known.test.ts',
   'tests/unit/tooling/**/*.test.ts',

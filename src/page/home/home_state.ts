@@ -2,9 +2,10 @@
 // product panels with the flash-sale countdown, under a floating search bar, with pull-to-refresh.
 // Three loads go out at once; the tab keeps its state once all three have answered.
 import { markRaw, type Component } from 'vue';
-import { CartEntity } from '../../entity/cart_entity';
+import type { CartEntity } from '../../entity/cart_entity';
 import type { HomePanelEntity } from '../../entity/home_panel_entity';
 import type { HomeTopEntity, HomeTopsList } from '../../entity/home_tops_list';
+import { productCardLine } from '../../entity/product_card_line';
 import type { TapEntity } from '../../entity/tap_entity';
 import type { PageContext } from '../../platform/page_context';
 import { HomeService } from '../../service/home_service';
@@ -70,15 +71,7 @@ function _kindOf(panel: HomePanelEntity): PanelKind {
 }
 
 function _tilesOf(panel: HomePanelEntity, kind: PanelKind): CartEntity[] {
-  return (panel.products ?? []).map((product) => {
-    const tile = new CartEntity();
-    tile.pid = product.pid;
-    tile.title = product.title;
-    tile.image = product.image;
-    tile.price = product.minPrice;
-    if (kind === 'row') tile.abstr = product.abstr;
-    return tile;
-  });
+  return (panel.products ?? []).map((product) => productCardLine(product, { withAbstr: kind === 'row' }));
 }
 
 export class _HomeViewState {
