@@ -18,8 +18,11 @@ interface AppToast {
 
 /** The local record kept between runs; every operation fails as the store fails. */
 export interface AppRecord {
-  /** The token of the last login in this run ("" until then); never loaded from the store. */
-  token: string | undefined;
+  /**
+   * The in-memory token: "" at start (never loaded from the store), then the token of the last
+   * login, and "" again on a logout, a "code" 102 answer, or a login that could not be stored whole.
+   */
+  token: string;
   getToken(): Promise<string | undefined>;
   getUid(): Promise<number | undefined>;
   getUserType(): Promise<number | undefined>;

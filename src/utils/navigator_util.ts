@@ -1,5 +1,6 @@
-// Opening pages by route path. Every page opened here slides in for 250 ms, linearly, and is
-// named with the exact path text it was opened with; the path texts come from the route links.
+// Opening pages by route path. Every page opened here slides in for 250 ms, linearly, from the
+// right, but for the cart tab of `goCartPop`, which comes in from the left; each is named with the
+// exact path text it was opened with, and the path texts come from the route links.
 
 import { Application } from '../config/application';
 import type { PageContext } from '../platform/page_context';

@@ -151,7 +151,7 @@ export class SharedPreferences {
 /** Read side of the record. */
 export class SharedPreferencesUtils {
   /** The token of the last login in this run; "" until then and once the record is cleared; never loaded. */
-  static token: string | undefined = '';
+  static token = '';
 
   static async getToken(): Promise<string | undefined> {
     const prefs = await SharedPreferences.getInstance();

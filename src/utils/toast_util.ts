@@ -14,7 +14,7 @@ interface ToastLook {
 /** The toast facility's own look, for the few messages shown without the app's colours. */
 const _defaultLook = (): ToastLook => ({
   background: 'rgba(50, 50, 50, 0.92)',
-  color: '#FFFFFF',
+  color: 'var(--zeri-white)',
   fontSize: '14px',
   padding: '8px 16px',
   borderRadius: '20px',
@@ -24,8 +24,8 @@ const _defaultLook = (): ToastLook => ({
 const _dw = (units: number): string => `calc(${units} * var(--dw))`;
 
 const _appLook = (): ToastLook => ({
-  background: '#ECECEC',
-  color: '#777777',
+  background: 'var(--zeri-grey-fill)',
+  color: 'var(--zeri-text-secondary)',
   fontSize: _dw(28),
   padding: `${_dw(12)} ${_dw(28)}`,
   borderRadius: _dw(40),

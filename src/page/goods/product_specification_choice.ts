@@ -47,7 +47,8 @@ export abstract class SpecificationChoiceState {
 
   /**
    * Chooses `value` for attribute 1 or 2. While the other one is unchosen nothing is looked up;
-   * otherwise the pair must be a SKU's, else the choice stays and the answer is false.
+   * otherwise the pair must be a SKU's, whose price and picture the sheet then shows; else the
+   * choice stays as it was and the answer is false.
    */
   protected _choose(attribute: 1 | 2, value: string): boolean {
     const other = attribute === 1 ? this.selectedAttr2 : this.selectedAttr1;
@@ -64,7 +65,10 @@ export abstract class SpecificationChoiceState {
     this.num = Math.max(1, num);
   }
 
-  /** The first SKU with both values (absent matches only absent); keeps its price and picture. */
+  /**
+   * The first SKU with both values (an absent value matches only an absent one). A match also
+   * writes its price and picture into the sheet's, `skuPrice` and `skuImage`; no match leaves them.
+   */
   _getSkuEntity(a1: string | null, a2: string | null): SkuEntity | null {
     const sku = this._skus().find((s) => s.attr1 === a1 && s.attr2 === a2) ?? null;
     if (sku !== null) {

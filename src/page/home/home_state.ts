@@ -1,6 +1,9 @@
 // The home tab: banners, guarantee strip, icon buttons, headline ticker, picture buttons and the
 // product panels with the flash-sale countdown, under a floating search bar, with pull-to-refresh.
-// Three loads go out at once; the tab keeps its state once all three have answered.
+// Three loads go out at once: the tops, the headline list and the panels. The tab keeps its state
+// once each of the three has answered with its data (a headline or panel answer without a list
+// does not count). The first screen counts as drawn once all three have answered, either way,
+// and the first banner has loaded or failed.
 import { markRaw, type Component } from 'vue';
 import type { CartEntity } from '../../entity/cart_entity';
 import type { HomePanelEntity } from '../../entity/home_panel_entity';
@@ -89,7 +92,7 @@ export class _HomeViewState {
   /** Per panel of `panelViews`: the countdown of a flash panel with an end time, else null. */
   countdowns: (FlashCountdown | null)[] = [];
   countdownTimer: TimerHandle | null = null;
-  /** Set once all three answers have arrived; never cleared. */
+  /** Set once the tops, the headline list and the panels have each arrived; never cleared. */
   keepAlive = false;
   private readonly _topsLoad = new Load<HomeTopsList>();
   private readonly _tapsLoad = new Load<TapEntity[] | null>();

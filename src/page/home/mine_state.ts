@@ -28,9 +28,9 @@ interface UserTypeTag {
 
 /** The tag under the nick name: 1 enterprise, 2 ordinary, anything else a key account. */
 export function userTypeTag(type: number | null | undefined): UserTypeTag {
-  if (type === 1) return { text: '企业用户', color: '#FFEB3B' };
-  if (type === 2) return { text: '一般用户', color: '#E0E0E0' };
-  return { text: '大客户', color: '#69F0AE' };
+  if (type === 1) return { text: '企业用户', color: 'var(--zeri-yellow-tag)' };
+  if (type === 2) return { text: '一般用户', color: 'var(--zeri-grey-line)' };
+  return { text: '大客户', color: 'var(--zeri-green-tag)' };
 }
 
 /** The coin balance with two decimals; "0" when there is no balance to show. */

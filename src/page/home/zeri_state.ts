@@ -130,7 +130,10 @@ export class _ZeriMainViewState {
 
   // ---- back key --------------------------------------------------------------------------------
 
-  /** True when the page may close, which leaves the application: it is the only page on the stack. */
+  /**
+   * A first press shows the exit hint and opens a 3 s window; a second press inside it answers true:
+   * the page may close, which leaves the application, since it is the only page on the stack.
+   */
   _onBackPressed(): boolean {
     if (this._backPressedOnce) {
       this._backPressedOnce = false;
@@ -139,6 +142,7 @@ export class _ZeriMainViewState {
     this._app.toast.showToast(_exitHint);
     this._backPressedOnce = true;
     this._cancelBackTimer();
+    // A repeating timer that its first tick cancels: the window closes once, 3 s after this press.
     this._backTimer = this._app.timers.setInterval(() => {
       this._backPressedOnce = false;
       this._cancelBackTimer();

@@ -26,9 +26,9 @@ interface BillRowLook {
   color: string;
 }
 
-const _red = '#F2270C';
-const _orange = '#FF9800';
-const _darkGrey = '#424242';
+const _red = 'var(--zeri-red)';
+const _amber = 'var(--zeri-amber)';
+const _greyDeep = 'var(--zeri-grey-deep)';
 
 /** Status text, amount text and colour of a bill row by its type. */
 export function billRowLook(type: number | null, amount: number | null): BillRowLook {
@@ -36,13 +36,13 @@ export function billRowLook(type: number | null, amount: number | null): BillRow
     case 1:
       return { status: '已到账', amount: fixed2Text(amount), color: _red };
     case 2:
-      return { status: '入账', amount: `+${fixed2Text(amount)}`, color: _orange };
+      return { status: '入账', amount: `+${fixed2Text(amount)}`, color: _amber };
     case 3:
       return { status: '未到账', amount: fixed2Text(amount), color: _red };
     case 4:
       return { status: '消费', amount: fixed2Text(amount), color: _red };
     default:
-      return { status: '', amount: '', color: _darkGrey };
+      return { status: '', amount: '', color: _greyDeep };
   }
 }
 

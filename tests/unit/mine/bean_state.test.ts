@@ -15,12 +15,12 @@ const bills = (n: number, from = 1) =>
 
 describe('bill rows', () => {
   it.each<[number | null, number | null, string, string, string]>([
-    [1, 200, '已到账', '200.00', '#F2270C'],
-    [2, 8, '入账', '+8.00', '#FF9800'],
-    [3, 12.5, '未到账', '12.50', '#F2270C'],
-    [4, 3.5, '消费', '3.50', '#F2270C'],
-    [7, 9, '', '', '#424242'],
-    [null, 9, '', '', '#424242'],
+    [1, 200, '已到账', '200.00', 'var(--zeri-red)'],
+    [2, 8, '入账', '+8.00', 'var(--zeri-amber)'],
+    [3, 12.5, '未到账', '12.50', 'var(--zeri-red)'],
+    [4, 3.5, '消费', '3.50', 'var(--zeri-red)'],
+    [7, 9, '', '', 'var(--zeri-grey-deep)'],
+    [null, 9, '', '', 'var(--zeri-grey-deep)'],
   ])('type %s amount %s', (type, amount, status, text, color) => {
     expect(billRowLook(type, amount)).toEqual({ status, amount: text, color });
   });

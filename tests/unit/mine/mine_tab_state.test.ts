@@ -74,11 +74,11 @@ describe('texts of the tab', () => {
   });
 
   it.each([
-    [1, '企业用户', '#FFEB3B'],
-    [2, '一般用户', '#E0E0E0'],
-    [3, '大客户', '#69F0AE'],
-    [0, '大客户', '#69F0AE'],
-    [null, '大客户', '#69F0AE'],
+    [1, '企业用户', 'var(--zeri-yellow-tag)'],
+    [2, '一般用户', 'var(--zeri-grey-line)'],
+    [3, '大客户', 'var(--zeri-green-tag)'],
+    [0, '大客户', 'var(--zeri-green-tag)'],
+    [null, '大客户', 'var(--zeri-green-tag)'],
   ])('type %j is tagged %j', (type, text, color) => {
     expect(userTypeTag(type)).toEqual({ text, color });
   });

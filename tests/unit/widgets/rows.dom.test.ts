@@ -80,8 +80,8 @@ describe('ImageTextArrowView', () => {
 
 describe('MineButton, MineTopBar, DividerLineView', () => {
   it.each([
-    [undefined, 'rgb(242, 39, 12)'],
-    ['#2AD181', 'rgb(42, 209, 129)'],
+    [undefined, 'var(--zeri-red)'],
+    ['var(--zeri-primary)', 'var(--zeri-primary)'],
   ])('a MineButton with colour %o is %s and calls back', async (color, shown) => {
     const callback = vi.fn();
     const w = mountInPage(MineButton, { props: { text: '登录', color, callback } });

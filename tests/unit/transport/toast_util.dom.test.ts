@@ -18,8 +18,8 @@ describe('ToastUtil.showToast', () => {
     const [el] = toasts();
     expect(el.textContent).toBe('登录成功');
     expect(el.style.bottom).not.toBe('');
-    expect(el.style.background).toMatch(/236, 236, 236|#ececec/i);
-    expect(el.style.color).toMatch(/119, 119, 119|#777777/i);
+    expect(el.style.background).toBe('var(--zeri-grey-fill)');
+    expect(el.style.color).toBe('var(--zeri-text-secondary)');
     vi.advanceTimersByTime(999);
     expect(toasts()).toHaveLength(1);
     vi.advanceTimersByTime(1);
@@ -45,7 +45,7 @@ describe('showPlatformToast', () => {
     showPlatformToast('关键词不能为空');
     const shown = toasts();
     expect(shown.map((t) => t.textContent)).toEqual(['关键词不能为空']);
-    expect(shown[0].style.background).not.toMatch(/236, 236, 236|#ececec/i);
-    expect(shown[0].style.color).toMatch(/255, 255, 255|#ffffff/i);
+    expect(shown[0].style.background).not.toBe('var(--zeri-grey-fill)');
+    expect(shown[0].style.color).toBe('var(--zeri-white)');
   });
 });
