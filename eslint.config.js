@@ -69,14 +69,14 @@ const WORLD_SYNTAX = [
     message: "A page state reads its page's stack; it moves it through the app context's navigator.",
   },
 ];
-// Of views, a state opens only its page's own dialogs and menus (beside it) and the shared
-// confirmation dialog, as overlays, and the pages it pushes through what its view hands in. The
+// Of views, a state opens only its page's own dialogs and menus (beside it) and the two shared
+// confirmation dialogs, as overlays, and the pages it pushes through what its view hands in. The
 // lists of those pages (*_pages.ts, the main page's tabs) are where views are named.
 const VIEW_RULES = [
   { regex: '(^|/)widgets(/|$)', message: 'A page state takes no widgets; its view hands in what it pushes.' },
   {
-    regex: '^(?!\\./[a-z0-9_]+_(dialog|menu)\\.vue$)(?!(\\.\\./)+utils/tips_dialog_view\\.vue$).*\\.vue$',
-    message: "A page state imports no view but its page's own dialogs and menus and the confirmation dialog.",
+    regex: '^(?!\\./[a-z0-9_]+_(dialog|menu)\\.vue$)(?!(\\.\\./)+utils/(tips|confirm)_dialog_view\\.vue$).*\\.vue$',
+    message: "A page state imports no view but its page's own dialogs and menus and the confirmation dialogs.",
   },
 ];
 const PAGE_LISTS = ['page/**/*_pages.ts', 'page/home/main_tabs.ts'];
@@ -180,13 +180,13 @@ export default defineConfigWithVueTs(
     'The update check and the picture upload stand above service/ and below widgets/ and page/.',
     [ROUTE_TABLE],
   ),
-  // Named exception: the HTTP client lives in utils/ (the layout places it there) and is the one
-  // file of utils/ that service/ uses.
+  // Named exception: the HTTP client lives in utils/ (the layout places it there); it and the
+  // generic failure text, which the pages show too, are the files of utils/ that service/ uses.
   layer(
     ['service/**/*.ts'],
     ['entity', 'platform', 'config', 'utils'],
-    'service/ stands on entity/, platform/, the settings and the HTTP client (utils/http_util) alone.',
-    [ROUTE_TABLE, '^(\\.\\./)+utils/(?!http_util$)'],
+    'service/ stands on entity/, platform/, the settings, the HTTP client (utils/http_util) and the failure text alone.',
+    [ROUTE_TABLE, '^(\\.\\./)+utils/(?!(http_util|failure_text)$)'],
   ),
   layer(
     ['widgets/**/*.{ts,vue}'],

@@ -18,6 +18,7 @@ import {
   strictListOf,
 } from '../entity/json_kit';
 import { JsonReal, jsonNumber } from '../entity/json_reader';
+import { GENERIC_FAILURE_TEXT } from '../utils/failure_text';
 import { HttpUtil, type HttpCallArgs, type HttpRequestOptions } from '../utils/http_util';
 
 /** The parameter map a page builds; sent unchanged as the query (GET) or the JSON body (POST). */
@@ -41,9 +42,6 @@ export interface NamedFailOptions extends NamedFail {
 
 /** A list whose answer may be null (no list) and whose null elements stay as null entries. */
 export type NullableList<E> = (E | null)[] | null;
-
-/** What a page receives for any failure that is not the server's own refusal. */
-export const GENERIC_FAILURE_TEXT = '请求网络数据异常';
 
 type Envelope = 'code' | 'errno';
 type ServiceMethod = 'GET' | 'POST';

@@ -4,14 +4,12 @@
 
 // It stands below the services: it speaks their callback form without importing them.
 
+import { GENERIC_FAILURE_TEXT } from './failure_text';
 import { markDisposable } from './page_state';
-
-// The services' own text for a failure that is not the server's refusal.
-const _GENERIC_FAILURE_TEXT = '请求网络数据异常';
 
 /** The text a failure shows: the server's "msg", or the generic text when it gave none. */
 export function failureText(message: string | null | undefined): string {
-  return typeof message === 'string' && message.trim() !== '' ? message : _GENERIC_FAILURE_TEXT;
+  return typeof message === 'string' && message.trim() !== '' ? message : GENERIC_FAILURE_TEXT;
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };

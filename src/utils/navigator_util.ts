@@ -4,13 +4,12 @@
 
 import { Application } from '../config/application';
 import type { PageContext } from '../platform/page_context';
+import { DEFAULT_SLIDE_MS } from '../platform/page_stack';
 import type { NavigateOptions } from '../platform/path_router';
 import { RouteLinks, type PathValue } from './route_links';
 
-const SLIDE_MS = 250;
-
 function open(context: PageContext, path: string, options: NavigateOptions = {}): Promise<unknown> {
-  return Application.router.navigateTo(context, path, { side: 'right', ...options, duration: SLIDE_MS });
+  return Application.router.navigateTo(context, path, { side: 'right', ...options, duration: DEFAULT_SLIDE_MS });
 }
 
 export class NavigatorUtils {

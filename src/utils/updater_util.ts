@@ -6,8 +6,8 @@ import type { PageContext } from '../platform/page_context';
 import { AppVersion } from '../platform/app_version';
 import { UrlLauncher, isWebAddress } from '../platform/url_launcher';
 import { HomeService } from '../service/home_service';
-import { GENERIC_FAILURE_TEXT } from '../service/service_frame';
 import type { UpdateEntity } from '../entity/update_entity';
+import { GENERIC_FAILURE_TEXT } from './failure_text';
 import { TipsDialog } from './tips_dialog';
 import { ToastUtil } from './toast_util';
 

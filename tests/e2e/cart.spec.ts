@@ -136,6 +136,19 @@ test('delete: "取消" keeps the line, "确认" removes it', async ({ page }) =>
   await expect(footer(page)).toContainText('￥0.2');
 });
 
+test('a tap beside the delete dialog closes it and deletes nothing', async ({ page }) => {
+  const requests = apiRequests(page);
+  await logIn(page, SAMPLES_PHONE);
+  await openRoute(page, '/cart');
+  const dialog = page.getByRole('alertdialog', { name: '是否确认删除？' });
+  await line(page, '10ml').getByRole('button', { name: '删除' }).click();
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(dialog).toHaveCount(0);
+  await expect(line(page, '10ml')).toBeVisible();
+  expect(paths(requests)).not.toContain('/kelva/deleteCartProduct');
+});
+
 test('"去结算" with nothing ticked toasts and stays; with lines ticked it opens the order page', async ({ page }) => {
   await logIn(page, SAMPLES_PHONE);
   await openRoute(page, '/cart');

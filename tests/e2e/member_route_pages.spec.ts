@@ -46,6 +46,22 @@ test('favourites: a tap opens the goods, a long press and "确认" removes the c
   expect(removals).toBe(1);
 });
 
+test('favourites: a tap beside the dialog closes it and removes nothing', async ({ page }) => {
+  await logIn(page);
+  await openRoute(page, '/mineCollect');
+  const cards = page.locator('.goods-grid-card');
+  await expect(cards).toHaveCount(4);
+  let removals = 0;
+  page.on('request', (r) => void (r.url().includes('/kelva/collect/addordelete') && removals++));
+  await longPress(page, (await cards.first().locator('.goods-grid-name').textContent())!);
+  const dialog = page.getByRole('alertdialog', { name: '提示' });
+  await expect(dialog).toContainText('是否确定取消收藏此商品?');
+  await page.mouse.click(10, 300);
+  await expect(dialog).toHaveCount(0);
+  await expect(cards).toHaveCount(4);
+  expect(removals).toBe(0);
+});
+
 test('footprints: logged out shows the empty view and sends nothing; logged in, a long press deletes', async ({
   page,
 }) => {

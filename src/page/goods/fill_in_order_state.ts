@@ -12,6 +12,7 @@ import type { ServiceParameters } from '../../service/service_frame';
 import { receiverLine, regionLine } from '../../utils/address_text';
 import type { AppContext } from '../../utils/app_context';
 import { failureText, request } from '../../utils/load';
+import { readToken, readUid } from '../../utils/login_record';
 import { fixed2Text, sumAmounts } from '../../utils/number_text';
 import { OneTap } from '../../utils/one_tap';
 import { raw } from '../../utils/page_state';
@@ -155,18 +156,12 @@ export class _FillInOrderViewState {
 
   private async _readToken(): Promise<void> {
     // A record that cannot be read is a logged-out shopper: the address request still goes.
-    await this._app.record.getToken().catch(() => undefined);
+    await readToken(this._app.record);
   }
 
   // Read once; the submission waits on the same read, so it never goes before the id is known.
   private _readUid(): Promise<number | null> {
-    this._uidRead ??= this._app.record.getUid().then(
-      (uid) => {
-        this.uid = uid ?? null;
-        return this.uid;
-      },
-      () => null,
-    );
+    this._uidRead ??= readUid(this._app.record).then((uid) => (this.uid = uid));
     return this._uidRead;
   }
 

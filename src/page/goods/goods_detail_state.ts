@@ -8,7 +8,9 @@ import { GoodsService } from '../../service/goods_service';
 import { MineService } from '../../service/mine_service';
 import type { ServiceParameters } from '../../service/service_frame';
 import type { AppContext } from '../../utils/app_context';
+import { GENERIC_FAILURE_TEXT } from '../../utils/failure_text';
 import { Load, request } from '../../utils/load';
+import { readToken } from '../../utils/login_record';
 import { OneTap } from '../../utils/one_tap';
 import { raw } from '../../utils/page_state';
 import type { PurchaseChoice } from './goods_purchase_sheet_state';
@@ -76,8 +78,7 @@ export class _GoodsDetailState {
   }
 
   private async _loggedIn(): Promise<boolean> {
-    const token = await this._app.record.getToken().catch(() => undefined);
-    if (token !== undefined) return true;
+    if ((await readToken(this._app.record)) !== null) return true;
     this._app.navigator.goLogin(this._ctx);
     return false;
   }
@@ -174,7 +175,7 @@ export class _GoodsDetailState {
       }
       const cartId = outcome.value;
       if (typeof cartId !== 'number' || !Number.isSafeInteger(cartId)) {
-        this._app.toast.showToast('请求网络数据异常');
+        this._app.toast.showToast(GENERIC_FAILURE_TEXT);
         return;
       }
       this._app.navigator.goFillInOrder(this._ctx, cartId);

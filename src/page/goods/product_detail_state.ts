@@ -3,6 +3,7 @@
 // The product is asked for again every time the page opens; nothing is cached.
 import type { Component } from 'vue';
 import { CartEntity } from '../../entity/cart_entity';
+import { productCardLine } from '../../entity/product_card_line';
 import type { ProductDetailEntity, SkuEntity } from '../../entity/product_detail_entity';
 import type { ProductSimpleEntity } from '../../entity/product_simple_entity';
 import type { PageContext } from '../../platform/page_context';
@@ -11,6 +12,7 @@ import { ProductService } from '../../service/product_service';
 import type { ServiceParameters } from '../../service/service_frame';
 import type { AppContext } from '../../utils/app_context';
 import { request } from '../../utils/load';
+import { readToken, readUid } from '../../utils/login_record';
 import { OneTap } from '../../utils/one_tap';
 import { raw } from '../../utils/page_state';
 import { openServiceChat } from '../../utils/qq_chat';
@@ -27,15 +29,6 @@ interface ProductDetailProps {
 export interface ProductDetailPages {
   sheet: Component;
   fillInOrder: Component;
-}
-
-async function _quietly<T>(read: () => Promise<T | undefined>): Promise<T | null> {
-  try {
-    return (await read()) ?? null;
-  } catch {
-    // An unreadable record counts as logged out.
-    return null;
-  }
 }
 
 interface _SheetHandle {
@@ -90,10 +83,10 @@ export class _ProductDetailViewState extends SpecificationChoiceState {
   }
 
   initState(): void {
-    void _quietly(() => this._app.record.getUid()).then((uid) => {
+    void readUid(this._app.record).then((uid) => {
       this.uid = uid;
     });
-    void _quietly(() => this._app.record.getToken()).then((token) => {
+    void readToken(this._app.record).then((token) => {
       this.token = token;
     });
     this.pid = this._props.pid;
@@ -181,16 +174,7 @@ export class _ProductDetailViewState extends SpecificationChoiceState {
   }
 
   get recommendedLines(): CartEntity[] {
-    return (this.guessProducts ?? []).map((p) => {
-      const line = new CartEntity();
-      line.pid = p.pid;
-      line.title = p.title;
-      line.image = p.image;
-      line.price = p.minPrice;
-      line.attr1 = '';
-      line.attr2 = '';
-      return line;
-    });
+    return (this.guessProducts ?? []).map((p) => productCardLine(p, { withAbstr: false, blankAttrs: true }));
   }
 
   onAddCartTap(): void {
@@ -249,10 +233,7 @@ export class _ProductDetailViewState extends SpecificationChoiceState {
   /** The steps both actions share; the chosen SKU, or null when a toast has said why not. */
   private async _checkedSku(): Promise<{ sku: SkuEntity; uid: number | null } | null> {
     // The uid is read with the token, so a login made after the page opened sends its own id.
-    const [token, uid] = await Promise.all([
-      _quietly(() => this._app.record.getToken()),
-      _quietly(() => this._app.record.getUid()),
-    ]);
+    const [token, uid] = await Promise.all([readToken(this._app.record), readUid(this._app.record)]);
     if (this._gone) return null;
     this.uid = uid;
     const matched = this._getSkuEntity(this.selectedAttr1, this.selectedAttr2);

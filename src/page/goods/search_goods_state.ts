@@ -85,7 +85,7 @@ export class _SearchGoodsViewState {
   }
 
   _goodsItems(): CartEntity[] {
-    return (this.productList ?? []).map(productCardLine);
+    return (this.productList ?? []).map((p) => productCardLine(p));
   }
 
   goBack(): void {

@@ -6,6 +6,7 @@
 // tells the state when the browser tab is hidden or closed.
 import { toRaw, type Component } from 'vue';
 import { CartEntity } from '../../entity/cart_entity';
+import { productCardLine } from '../../entity/product_card_line';
 import type { EventSubscription } from '../../event/event_bus';
 import { OrderMadeEvent, orderMadeEventBus } from '../../event/order_made_event';
 import type { ProductSimpleEntity } from '../../entity/product_simple_entity';
@@ -17,8 +18,8 @@ import type { AppContext } from '../../utils/app_context';
 import { StaleGuard, request } from '../../utils/load';
 import { sumAmounts } from '../../utils/number_text';
 import { OneTap } from '../../utils/one_tap';
+import ConfirmDialogView from '../../utils/confirm_dialog_view.vue';
 import { raw } from '../../utils/page_state';
-import CartDeleteDialog from './cart_delete_dialog.vue';
 import { CartUpdates, cartSync, type CartSync } from './cart_sync';
 
 const _deleted = '删除成功';
@@ -39,21 +40,6 @@ interface CartViewDeps {
 
 function _line(cpid: number | null, num: number | null, checked: boolean | null): ServiceParameters {
   return { cpid, num, checked };
-}
-
-/** A recommended product as a product card shows it. */
-function _card(product: ProductSimpleEntity, withAbstr: boolean): CartEntity {
-  const card = new CartEntity();
-  card.pid = product.pid;
-  card.title = product.title;
-  if (withAbstr) card.abstr = product.abstr;
-  else {
-    card.attr1 = '';
-    card.attr2 = '';
-  }
-  card.image = product.image;
-  card.price = product.minPrice;
-  return card;
 }
 
 export class _CartViewState {
@@ -216,8 +202,8 @@ export class _CartViewState {
       .guessProduct({ cid }, (list) => {
         if (!this._guesses.isCurrent(ticket)) return;
         this.guessProducts = list;
-        this._emptyCards = list.map((p) => _card(p, true));
-        this._rowCards = list.map((p) => _card(p, false));
+        this._emptyCards = list.map((p) => productCardLine(p));
+        this._rowCards = list.map((p) => productCardLine(p, { withAbstr: false, blankAttrs: true }));
       })
       // Recommendations are a nicety: a failure is not reported.
       .catch(() => {});
@@ -289,7 +275,9 @@ export class _CartViewState {
   _deleteDialog({ cpid }: { cpid?: number | null } = {}): Promise<unknown> {
     this._updateCart();
     let close = (): void => {};
-    const dialog = this._app.navigator.openOverlay(this._ctx, CartDeleteDialog, {
+    const dialog = this._app.navigator.openOverlay(this._ctx, ConfirmDialogView, {
+      title: '是否确认删除？',
+      tone: 'red',
       onConfirm: () => this._deleteCartProducts({ cpid }, close),
     });
     close = () => dialog.close();

@@ -94,7 +94,7 @@ export class _CategoryViewState {
 
   private _setProducts(list: ProductSimpleEntity[]): void {
     this._productList = list;
-    this._cards = list.map(productCardLine);
+    this._cards = list.map((p) => productCardLine(p));
   }
 
   /** A tap on a row: another row loads its products; the selected one sends nothing. */

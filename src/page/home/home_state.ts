@@ -5,9 +5,10 @@
 // does not count). The first screen counts as drawn once all three have answered, either way,
 // and the first banner has loaded or failed.
 import { markRaw, type Component } from 'vue';
-import { CartEntity } from '../../entity/cart_entity';
+import type { CartEntity } from '../../entity/cart_entity';
 import type { HomePanelEntity } from '../../entity/home_panel_entity';
 import type { HomeTopEntity, HomeTopsList } from '../../entity/home_tops_list';
+import { productCardLine } from '../../entity/product_card_line';
 import type { TapEntity } from '../../entity/tap_entity';
 import type { PageContext } from '../../platform/page_context';
 import { HomeService } from '../../service/home_service';
@@ -73,15 +74,7 @@ function _kindOf(panel: HomePanelEntity): PanelKind {
 }
 
 function _tilesOf(panel: HomePanelEntity, kind: PanelKind): CartEntity[] {
-  return (panel.products ?? []).map((product) => {
-    const tile = new CartEntity();
-    tile.pid = product.pid;
-    tile.title = product.title;
-    tile.image = product.image;
-    tile.price = product.minPrice;
-    if (kind === 'row') tile.abstr = product.abstr;
-    return tile;
-  });
+  return (panel.products ?? []).map((product) => productCardLine(product, { withAbstr: kind === 'row' }));
 }
 
 export class _HomeViewState {

@@ -11,6 +11,7 @@ import type { EventSubscription } from '../../event/event_bus';
 import { UserService } from '../../service/user_service';
 import type { AppContext } from '../../utils/app_context';
 import { StaleGuard, request } from '../../utils/load';
+import { readUid } from '../../utils/login_record';
 import { fixed2Text, fromCents, toCents } from '../../utils/number_text';
 import { raw } from '../../utils/page_state';
 
@@ -134,8 +135,8 @@ export class _MineViewState {
   async _getUserInfo(first: boolean): Promise<void> {
     const ticket = this._guard.next();
     // A record that cannot be read holds no login.
-    const uid = await this._app.record.getUid().catch(() => undefined);
-    if (uid === undefined) {
+    const uid = await readUid(this._app.record);
+    if (uid === null) {
       if (first && !this._guard.disposed) this.userInfoLoad = 'done';
       return;
     }

@@ -3,10 +3,10 @@
 import type { PageContext } from '../../platform/page_context';
 import type { UserEntity } from '../../entity/user_entity';
 import { LoginEvent, loginEventBus } from '../../event/login_event';
-import { GENERIC_FAILURE_TEXT } from '../../service/service_frame';
 import { UserService } from '../../service/user_service';
 import type { AppContext, AppRecord } from '../../utils/app_context';
 import { md5Hex } from '../../utils/digest_util';
+import { GENERIC_FAILURE_TEXT } from '../../utils/failure_text';
 import { raw } from '../../utils/page_state';
 import { PrefKeys } from '../../utils/pref_keys';
 import { AccountFormState } from './account_form_state';

@@ -6,6 +6,7 @@ import type { AddressEntity } from '../../entity/address_entity';
 import { AddressService } from '../../service/address_service';
 import type { AppContext } from '../../utils/app_context';
 import { Load, request } from '../../utils/load';
+import { readToken, readUid } from '../../utils/login_record';
 import { OneTap } from '../../utils/one_tap';
 import { raw } from '../../utils/page_state';
 
@@ -32,8 +33,8 @@ export function selectionAfterLoad(
 export class _AddressViewState {
   /** The last successful load; null until one has succeeded. */
   addressList: AddressEntity[] | null = null;
-  token: string | undefined = undefined;
-  uid: number | undefined = undefined;
+  token: string | null = null;
+  uid: number | null = null;
   /** The addrid whose radio is on. */
   selectedId: number | null = null;
   readonly load = new Load<AddressEntity[]>();
@@ -66,9 +67,9 @@ export class _AddressViewState {
   }
 
   async _getAddressData(): Promise<void> {
-    this.token = await this._app.record.getToken().catch(() => undefined);
-    this.uid = await this._app.record.getUid().catch(() => undefined);
-    const parameters = { uid: this.uid ?? null, token: this.token ?? null };
+    this.token = await readToken(this._app.record);
+    this.uid = await readUid(this._app.record);
+    const parameters = { uid: this.uid, token: this.token };
     // A failed load is not reported: the page keeps what it showed. Only the latest request counts.
     const outcome = await this.load.run((ok, fail) => this._service.getAddressList(parameters, ok, { onFail: fail }));
     if (!outcome?.ok) return;

@@ -2,9 +2,9 @@
 // went back. The page starts from what the server holds and closes with the new status, 7.
 import type { JsonMap } from '../../entity/json_kit';
 import type { PageContext } from '../../platform/page_context';
-import { GENERIC_FAILURE_TEXT } from '../../service/service_frame';
 import { GoodsService } from '../../service/goods_service';
 import type { AppContext } from '../../utils/app_context';
+import { GENERIC_FAILURE_TEXT } from '../../utils/failure_text';
 import { request } from '../../utils/load';
 import { OneTap } from '../../utils/one_tap';
 import { raw } from '../../utils/page_state';

@@ -7,7 +7,9 @@ import { BalanceEvent, balanceEventBus } from '../../event/balance_event';
 import type { EventSubscription } from '../../event/event_bus';
 import { UserService } from '../../service/user_service';
 import type { AppContext } from '../../utils/app_context';
+import { GENERIC_FAILURE_TEXT } from '../../utils/failure_text';
 import { request } from '../../utils/load';
+import { readLogin, readUserType } from '../../utils/login_record';
 import { OneTap } from '../../utils/one_tap';
 import { fixed2Text, fromCents, toCents } from '../../utils/number_text';
 import { PagedList } from '../../utils/paged_list';
@@ -92,7 +94,7 @@ export class _BeanViewState {
   }
 
   private async _start(): Promise<void> {
-    const type = await this._app.record.getUserType().catch(() => undefined);
+    const type = await readUserType(this._app.record);
     if (this._gone) return;
     if (type !== 3) {
       this.hideOutBean = false;
@@ -115,10 +117,9 @@ export class _BeanViewState {
   /** Asks for a new code; ignored while one is on its way (the opening one included). */
   async _getInviteCode(): Promise<void> {
     await this.inviteTap.run(async () => {
-      const token = await this._app.record.getToken().catch(() => undefined);
-      const uid = await this._app.record.getUid().catch(() => undefined);
+      const { token, uid } = await readLogin(this._app.record);
       const outcome = await request<unknown>((ok, fail) =>
-        this.userService.getInviteCode({ token: token ?? null, uid: uid ?? null }, ok, { onFail: fail }),
+        this.userService.getInviteCode({ token, uid }, ok, { onFail: fail }),
       );
       if (this._gone) return;
       if (!outcome.ok) {
@@ -128,7 +129,7 @@ export class _BeanViewState {
       const code = outcome.value;
       if (code === null || code === undefined) this.inviteCode = null;
       else if (typeof code === 'string') this.inviteCode = code;
-      else this._app.toast.showToast('请求网络数据异常');
+      else this._app.toast.showToast(GENERIC_FAILURE_TEXT);
     });
   }
 

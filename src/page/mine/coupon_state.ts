@@ -4,6 +4,7 @@ import type { ListData } from '../../entity/coupon_list_entity';
 import { MineService } from '../../service/mine_service';
 import type { AppContext } from '../../utils/app_context';
 import { Load } from '../../utils/load';
+import { readToken } from '../../utils/login_record';
 import { raw } from '../../utils/page_state';
 
 /** The two amount lines of a card: "10元" and "满100减10". */
@@ -39,13 +40,8 @@ export class _CouponViewState {
   }
 
   private async _start(): Promise<void> {
-    let token: string | undefined;
-    try {
-      token = await this._app.record.getToken();
-    } catch {
-      token = undefined;
-    }
-    if (token === undefined) return;
+    const token = await readToken(this._app.record);
+    if (token === null) return;
     await this._getCouponData();
   }
 

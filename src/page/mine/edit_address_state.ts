@@ -5,7 +5,9 @@ import { AddressEntity } from '../../entity/address_entity';
 import { AddressService } from '../../service/address_service';
 import type { ServiceParameters } from '../../service/service_frame';
 import type { AppContext } from '../../utils/app_context';
+import { GENERIC_FAILURE_TEXT } from '../../utils/failure_text';
 import { request } from '../../utils/load';
+import { readToken, readUid } from '../../utils/login_record';
 import { OneTap } from '../../utils/one_tap';
 import { raw } from '../../utils/page_state';
 import TipsDialogView from '../../utils/tips_dialog_view.vue';
@@ -76,7 +78,7 @@ export class _EditAddressViewState {
     try {
       choice = await this._pickRegion();
     } catch {
-      this._app.toast.showToast('请求网络数据异常');
+      this._app.toast.showToast(GENERIC_FAILURE_TEXT);
       return;
     }
     if (choice === undefined || this._gone) return;
@@ -101,12 +103,12 @@ export class _EditAddressViewState {
         this._app.toast.showToast(missing);
         return;
       }
-      const uid = await this._app.record.getUid().catch(() => undefined);
-      const token = await this._app.record.getToken().catch(() => undefined);
+      const uid = await readUid(this._app.record);
+      const token = await readToken(this._app.record);
       const a = this.address;
       const parameters: ServiceParameters = {
-        uid: uid ?? null,
-        token: token ?? null,
+        uid,
+        token,
         addrid: a.addrid,
         receiverName: this.name,
         receiverPhone: this.phone,

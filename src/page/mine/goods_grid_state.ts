@@ -5,9 +5,10 @@ import type { PageContext } from '../../platform/page_context';
 import { MineService } from '../../service/mine_service';
 import type { OnFail, OnSuccess } from '../../service/service_frame';
 import type { AppContext } from '../../utils/app_context';
+import ConfirmDialogView from '../../utils/confirm_dialog_view.vue';
 import { request } from '../../utils/load';
+import { readToken } from '../../utils/login_record';
 import { raw } from '../../utils/page_state';
-import ConfirmDialog from './confirm_dialog.vue';
 
 export abstract class GoodsGridState<E> {
   readonly page = 1;
@@ -46,13 +47,8 @@ export abstract class GoodsGridState<E> {
   }
 
   private async _start(): Promise<void> {
-    let token: string | undefined;
-    try {
-      token = await this._app.record.getToken();
-    } catch {
-      token = undefined;
-    }
-    if (this._gone || (this.needsToken && token === undefined)) return;
+    const token = await readToken(this._app.record);
+    if (this._gone || (this.needsToken && token === null)) return;
     await this.load();
   }
 
@@ -76,7 +72,7 @@ export abstract class GoodsGridState<E> {
   }
 
   async _showDeleteDialog(entry: E): Promise<void> {
-    const { result } = this._app.navigator.openOverlay<boolean>(this.ctx, ConfirmDialog, {
+    const { result } = this._app.navigator.openOverlay<boolean>(this.ctx, ConfirmDialogView, {
       message: this.removeMessage,
     });
     // Only "确认" removes; "取消" and a tap beside the dialog close it with false.

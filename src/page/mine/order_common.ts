@@ -9,6 +9,8 @@ import { OrderStatusEvent } from '../../event/order_status_event';
 import type { PageContext } from '../../platform/page_context';
 import type { MineService } from '../../service/mine_service';
 import type { NullableList, OnFail, OnSuccess, ServiceParameters } from '../../service/service_frame';
+import type { AppRecord } from '../../utils/app_context';
+import { readLogin } from '../../utils/login_record';
 import { raw } from '../../utils/page_state';
 import { PagedList } from '../../utils/paged_list';
 
@@ -76,24 +78,7 @@ function orderPage(onSuccess: OnSuccess<OrderEntry[]>, onFail: OnFail): OnSucces
 }
 
 /** Where the login comes from; the local record unless a test hands in another. */
-interface LoginReader {
-  getToken(): Promise<string | undefined>;
-  getUid(): Promise<number | undefined>;
-}
-
-/** The stored token and user id; a value that cannot be read counts as none. */
-async function readLogin(prefs: LoginReader): Promise<{ token: string | null; uid: number | null }> {
-  const read = async <T>(get: () => Promise<T | undefined>): Promise<T | null> => {
-    try {
-      return (await get()) ?? null;
-    } catch {
-      return null;
-    }
-  };
-  const token = await read(() => prefs.getToken());
-  const uid = await read(() => prefs.getUid());
-  return { token, uid };
-}
+type LoginReader = Pick<AppRecord, 'getToken' | 'getUid'>;
 
 /**
  * What the order list and the order detail states share: the stored login, which every page of

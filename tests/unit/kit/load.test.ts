@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Load, request, failureText } from '../../../src/utils/load';
 import { disposePageState } from '../../../src/utils/page_state';
-import { GENERIC_FAILURE_TEXT, type OnFail, type OnSuccess } from '../../../src/service/service_frame';
+import type { OnFail, OnSuccess } from '../../../src/service/service_frame';
+import { GENERIC_FAILURE_TEXT } from '../../../src/utils/failure_text';
 
 /** A service call held open until the test answers it. */
 function deferred<T>() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ListData as CollectItem } from '../../../src/entity/collect_entity';
 import { MineService } from '../../../src/service/mine_service';
-import ConfirmDialog from '../../../src/page/mine/confirm_dialog.vue';
+import ConfirmDialog from '../../../src/utils/confirm_dialog_view.vue';
 import { _CollectViewState } from '../../../src/page/mine/collect_state';
 import { disposePageState } from '../../../src/utils/page_state';
 import { PrefKeys } from '../../../src/utils/shared_preferences_util';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ListData as FootprintItem } from '../../../src/entity/footprint_entity';
 import { MineService } from '../../../src/service/mine_service';
-import ConfirmDialog from '../../../src/page/mine/confirm_dialog.vue';
+import ConfirmDialog from '../../../src/utils/confirm_dialog_view.vue';
 import { _FootprintViewState } from '../../../src/page/mine/footprint_state';
 import { PrefKeys } from '../../../src/utils/shared_preferences_util';
 import { flush, ok, pageOverHome, script, testApp } from '../peer';

@@ -254,87 +254,79 @@ describe('PageStack, a second close while the page above slides out', () => {
     expect(names(stack)).toEqual(['/', '/address']);
     expect(home.phase).toBe('covered');
   });
-});
 
-describe('PageStack, taps held back by what is going', () => {
-  let stack: PageStack;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    stack = new PageStack();
-    void stack.push(Page, {}, '/', { duration: 0 });
-  });
-  afterEach(() => vi.useRealTimers());
+  describe('taps held back by what is going', () => {
+    /** Which layers hold taps, bottom first, at each of these times (ms after `go` ran). */
+    function holdsAt(go: () => void, times: number[]): boolean[][] {
+      go();
+      let now = 0;
+      return times.map((t) => {
+        vi.advanceTimersByTime(t - now);
+        now = t;
+        return stack.entries.map((e) => stack.holdsTaps(e));
+      });
+    }
 
-  /** Which layers hold taps, bottom first, at each of these times (ms after `go` ran). */
-  function holdsAt(go: () => void, times: number[]): boolean[][] {
-    go();
-    let now = 0;
-    return times.map((t) => {
-      vi.advanceTimersByTime(t - now);
-      now = t;
-      return stack.entries.map((e) => stack.holdsTaps(e));
+    it.each<[string, number, () => void, boolean[][]]>([
+      [
+        'a page sliding out holds them until it has gone; the page it uncovers takes its own',
+        250,
+        () => stack.pop(),
+        [[false, true], [false, true], [false]],
+      ],
+      [
+        'a page gone at once leaves the page beneath holding them for a slide time',
+        0,
+        () => stack.pop(),
+        [[true], [true], [false]],
+      ],
+      [
+        'a dialog closed holds them on its page for a slide time',
+        0,
+        () => stack.openOverlay(stack.top!, Dialog).close(),
+        [
+          [false, true],
+          [false, true],
+          [false, false],
+        ],
+      ],
+      [
+        'a page sliding in holds none, nor the page under it',
+        250,
+        () => void stack.push(Page, {}, '/b'),
+        [
+          [false, false, false],
+          [false, false, false],
+          [false, false, false],
+        ],
+      ],
+    ])('%s', (_name, duration, go, expected) => {
+      void stack.push(Page, {}, '/a', { duration });
+      vi.advanceTimersByTime(duration);
+      expect(stack.entries.map((e) => stack.holdsTaps(e))).toEqual(stack.entries.map(() => false));
+      expect(holdsAt(go, [0, 249, 250])).toEqual(expected);
     });
-  }
 
-  it.each<[string, number, () => void, boolean[][]]>([
-    [
-      'a page sliding out holds them until it has gone; the page it uncovers takes its own',
-      250,
-      () => stack.pop(),
-      [[false, true], [false, true], [false]],
-    ],
-    [
-      'a page gone at once leaves the page beneath holding them for a slide time',
-      0,
-      () => stack.pop(),
-      [[true], [true], [false]],
-    ],
-    [
-      'a dialog closed holds them on its page for a slide time',
-      0,
-      () => stack.openOverlay(stack.top!, Dialog).close(),
-      [
-        [false, true],
-        [false, true],
-        [false, false],
-      ],
-    ],
-    [
-      'a page sliding in holds none, nor the page under it',
-      250,
-      () => void stack.push(Page, {}, '/b'),
-      [
-        [false, false, false],
-        [false, false, false],
-        [false, false, false],
-      ],
-    ],
-  ])('%s', (_name, duration, go, expected) => {
-    void stack.push(Page, {}, '/a', { duration });
-    vi.advanceTimersByTime(duration);
-    expect(stack.entries.map((e) => stack.holdsTaps(e))).toEqual(stack.entries.map(() => false));
-    expect(holdsAt(go, [0, 249, 250])).toEqual(expected);
-  });
+    it('a dialog closed with its page holds nothing on the page beneath', () => {
+      void stack.push(Page, {}, '/a');
+      vi.advanceTimersByTime(250);
+      stack.openOverlay(stack.top!, Dialog);
+      stack.pop();
+      expect(stack.holdsTaps(stack.entries[0])).toBe(false);
+      vi.advanceTimersByTime(250);
+      expect(names(stack)).toEqual(['/']);
+      expect(stack.holdsTaps(stack.entries[0])).toBe(false);
+    });
 
-  it('a dialog closed with its page holds nothing on the page beneath', () => {
-    void stack.push(Page, {}, '/a');
-    vi.advanceTimersByTime(250);
-    stack.openOverlay(stack.top!, Dialog);
-    stack.pop();
-    expect(stack.holdsTaps(stack.entries[0])).toBe(false);
-    vi.advanceTimersByTime(250);
-    expect(names(stack)).toEqual(['/']);
-    expect(stack.holdsTaps(stack.entries[0])).toBe(false);
-  });
-
-  it('a second dialog closed meanwhile holds them a slide time from its own close', () => {
-    const top = stack.top!;
-    stack.openOverlay(top, Dialog).close();
-    vi.advanceTimersByTime(200);
-    stack.openOverlay(top, Dialog).close();
-    vi.advanceTimersByTime(249);
-    expect(stack.holdsTaps(top)).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(stack.holdsTaps(top)).toBe(false);
+    it('a second dialog closed meanwhile holds them a slide time from its own close', () => {
+      const top = stack.top!;
+      stack.openOverlay(top, Dialog).close();
+      vi.advanceTimersByTime(200);
+      stack.openOverlay(top, Dialog).close();
+      vi.advanceTimersByTime(249);
+      expect(stack.holdsTaps(top)).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(stack.holdsTaps(top)).toBe(false);
+    });
   });
 });

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { integer, recordCodec } from '../../../src/entity/json_kit';
 import {
-  GENERIC_FAILURE_TEXT as GENERIC,
   MissingCallbackError,
   type Operation,
   dataUnchanged,
@@ -15,6 +14,7 @@ import {
   runOperation,
   wholeAnswer,
 } from '../../../src/service/service_frame';
+import { GENERIC_FAILURE_TEXT as GENERIC } from '../../../src/utils/failure_text';
 import { ToastUtil } from '../../../src/utils/toast_util';
 import { body, json, useScriptedServer, wire, type Script } from '../peer';
 

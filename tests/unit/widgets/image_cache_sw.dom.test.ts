@@ -131,7 +131,7 @@ describe('registerImageCache', () => {
 
   it('registers the worker at the application root for the whole application, and survives a refusal', async () => {
     const { registerImageCache } = await import('../../../src/platform/image_cache');
-    const { appBaseUrl } = await import('../../../src/widgets/asset_url');
+    const { appBaseUrl } = await import('../../../src/platform/asset_url');
     const register = vi.fn().mockResolvedValueOnce({ scope: 'x' }).mockRejectedValueOnce(new Error('refused'));
     vi.stubGlobal('isSecureContext', true);
     Object.defineProperty(navigator, 'serviceWorker', { value: { register }, configurable: true });
