@@ -50,6 +50,8 @@ const WORLD_GLOBALS = [
   'localStorage',
   'sessionStorage',
   'indexedDB',
+  'globalThis',
+  'self',
 ].map((name) => ({ name, message: 'A page state reaches the browser through the app context.' }));
 // What the two rules above cannot see: the DOM's types, a module loaded on demand, and a page
 // stack moved by hand.

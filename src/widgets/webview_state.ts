@@ -31,13 +31,13 @@ export class WebViewPageState {
   private readonly _serviceService: ServiceService;
   private readonly _origin: string;
 
-  /** `origin` is our own page's origin (the view's location). */
+  /** `origin` is our own page's origin, which the view reads from its location. */
   constructor(
     props: WebViewPageProps,
     ctx: PageContext,
     app: AppContext,
-    service: ServiceService = new ServiceService(),
-    origin: string = globalThis.location?.origin ?? '',
+    service: ServiceService | undefined,
+    origin: string,
   ) {
     this.url = props.url ?? null;
     this.title = props.title ?? null;
@@ -51,7 +51,7 @@ export class WebViewPageState {
     this._ids = ids;
     this._ctx = ctx;
     this._app = app;
-    this._serviceService = raw(service);
+    this._serviceService = raw(service ?? new ServiceService());
     this._origin = origin;
   }
 
