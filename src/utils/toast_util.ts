@@ -1,5 +1,7 @@
 // Short messages near the bottom of the screen. A new toast takes the place of one still shown.
 
+import { dw, sp } from './units';
+
 const _durationMs = 1000;
 
 /** How a toast looks: its box and text colours, font size and padding. */
@@ -20,15 +22,13 @@ const _defaultLook = (): ToastLook => ({
   borderRadius: '20px',
 });
 
-// Design units through the scale the main page publishes, so a shown toast follows a resize.
-const _dw = (units: number): string => `calc(${units} * var(--dw))`;
-
 const _appLook = (): ToastLook => ({
   background: 'var(--zeri-grey-fill)',
   color: 'var(--zeri-text-secondary)',
-  fontSize: _dw(28),
-  padding: `${_dw(12)} ${_dw(28)}`,
-  borderRadius: _dw(40),
+  // In design units through the published scale, so a shown toast follows a resize.
+  fontSize: sp(28),
+  padding: `${dw(12)} ${dw(28)}`,
+  borderRadius: dw(40),
 });
 
 let _current: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
